@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './rich-text.vue'
+import { sanitizeHtml } from './sanitize'
+
+const hostile = [
+  '<p>正文<b>加粗</b></p>',
+  '<script>window.__pwned = 1</script>',
+  '<img src="/x.png" onerror="window.__pwned = 2">',
+  '<a href="javascript:window.__pwned=3">点我</a>',
+  '<a href="https://example.com/a">外链</a>',
+  '<iframe src="https://evil.example"></iframe>',
+  '<style>body{display:none}</style>',
+  '<form action="https://evil.example"><input name="p"></form>',
+  '<svg><script>alert(1)</script></svg>',
+  '<div onclick="alert(1)" style="color: red">红字</div>',
+].join('')
+
+describe('rich-text', () => {
+  it('keeps text, formatting and pictures but nothing that runs or escapes', () => {
+    const out = document.createElement('div')
+    out.innerHTML = sanitizeHtml(hostile)
+    expect(out.textContent).toContain('正文加粗')
+    expect(out.querySelector('b')?.textContent).toBe('加粗')
+    expect(out.querySelector('div')?.getAttribute('style')).toContain('color')
+    for (const sel of ['script', 'iframe', 'style', 'form', 'input', 'svg']) expect(out.querySelector(sel)).toBeNull()
+    for (const el of out.querySelectorAll('*')) {
+      for (const attr of el.getAttributeNames()) expect(attr.startsWith('on')).toBe(false)
+    }
+    const links = [...out.querySelectorAll('a')]
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([null, 'https://example.com/a'])
+    expect(links[1].getAttribute('target')).toBe('_blank')
+    expect(links[1].getAttribute('rel')).toBe('noopener noreferrer')
+    expect(out.querySelector('img')?.getAttribute('src')).toBe('/x.png')
+  })
+
+  it.each([[undefined], [null], [''], [42]])('draws nothing for %s', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+
+  it('renders the sanitised content and follows changes', async () => {
+    const wrapper = mount(RichText, { props: { content: '<p>一</p><img src=x onerror="alert(1)">' } })
+    expect(wrapper.find('p').text()).toBe('一')
+    expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
+    await wrapper.setProps({ content: '<h3>二</h3>' })
+    expect(wrapper.find('h3').text()).toBe('二')
+    expect(wrapper.find('p').exists()).toBe(false)
+  })
+})
