@@ -1,0 +1,38 @@
+import { LoginScene, type LoginWay } from './scene'
+
+export interface LoginForm {
+  account: string
+  password: string
+  code: string
+}
+
+export interface LoginBody extends LoginForm {
+  scene: LoginWay
+  terminal: number
+}
+
+/** The first failing message of the chosen scene's fields, or ''. */
+export function checkLoginForm(scene: LoginWay, form: LoginForm): string {
+  if (scene === LoginScene.ACCOUNT) {
+    if (!form.account) return '请输入账号/手机号码'
+    if (!form.password) return '请输入密码'
+  } else {
+    if (!form.account) return '请输入手机号码'
+    if (!form.code) return '请输入验证码'
+  }
+  return ''
+}
+
+/**
+ * All four fields always travel; the one that does not belong to the scene is sent
+ * empty, so a password typed before switching never goes out with an SMS login.
+ */
+export function loginBody(scene: LoginWay, form: LoginForm, terminal: number): LoginBody {
+  return {
+    scene,
+    account: form.account,
+    password: scene === LoginScene.ACCOUNT ? form.password : '',
+    code: scene === LoginScene.MOBILE ? form.code : '',
+    terminal,
+  }
+}
