@@ -1,0 +1,76 @@
+import { requestClient } from '@/utils/request'
+
+export interface OrderGoods {
+  id: number
+  order_goods_id: number
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  goods_sku_value: string[]
+  goods_num: number
+  goods_price: string
+  goods_original_price?: string
+  goods_money?: string
+  need_pay_money: string
+  express_money?: string
+  after_sale: number
+}
+
+/** A row of the order list and the answer of the order detail (money as text). */
+export interface Order {
+  id: number
+  sn: string
+  pay_id: number
+  status: number
+  status_text: string
+  type: number
+  type_text?: string
+  shop_id: number
+  shop_info: { id?: number; shop_id?: number; shop_name?: string; name?: string; is_self_support?: number }
+  goods: OrderGoods[]
+  total_goods_num: number
+  goods_money?: string
+  express_money?: string
+  discount_money?: string
+  coupon_money?: string
+  need_pay_money: string
+  pay_dright?: number | string
+  pay_sintegral?: number | string
+  auto_cancel_remain_time: number
+  address_contact?: string
+  address_mobile?: string
+  address_content?: string
+  pt_open?: { status_text?: string; [key: string]: unknown }
+  user_remark?: string
+  shop_remark_to_user?: string
+  delivery_type_text?: string
+  pay_way_text?: string
+  create_time?: string
+  express_confirm_time?: string
+  can_pay: number
+  can_cancel: number
+  can_confirm: number
+  can_comment: number
+  can_see_logistics: number
+  can_apply_refund?: number
+  can_apply_refund_all: number
+}
+
+/** The answer of `getOrderGoodsDetail`. */
+export interface OrderGoodsDetail {
+  order_goods_id: number
+  goods_name: string
+  goods_image: string
+  goods_sku_value: string[]
+  goods_num: number
+  need_pay_money: string
+  express_money: string
+  can_refund_money: string
+  after_sale_enum: { reason: Record<string, string> }
+}
+
+export const getOrderDetail = (data: { id: number | string }) =>
+  requestClient.get<Order>({ url: '/mall.order/detail', data: { ...data } }, { isAuth: true })
+
+export const getOrderGoodsDetail = (data: { id: number | string }) =>
+  requestClient.get<OrderGoodsDetail>({ url: '/mall.order_goods/detail', data: { ...data } }, { isAuth: true })

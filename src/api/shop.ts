@@ -1,0 +1,56 @@
+import { requestClient } from '@/utils/request'
+import type { DecoratePage } from './app'
+
+export interface ShopCategory {
+  id: number | string
+  name: string
+}
+
+/** The shop record of `getShopDetail`. */
+export interface Shop {
+  id: number
+  name: string
+  logo: string
+  user_is_collect: number
+  visit_num: number
+  is_self_support: number
+  collect_nums: number
+  star: number
+  score: string
+  address: string[]
+  desc: string
+  business_status: number
+  shop_status: number
+  delete_time: number | string
+  decorate?: { home?: { content?: DecoratePage } }
+  business_license?: string
+  other_license?: string[]
+  contact?: string
+  mobile?: string[]
+}
+
+/** A member's shop application as the back end answers it. */
+export interface ShopApplyDetail {
+  create_time: string
+  shop_category: { name: string }
+  contact: string
+  mobile: string
+  province_name: string
+  city_name: string
+  district_name: string
+}
+
+export const getShopCategoryLists = () => requestClient.get<ShopCategory[]>({ url: '/mall.shopCategory/lists' })
+
+/** A member who has not applied gets an empty list instead of a record. */
+export const getShopApplyDetail = () =>
+  requestClient.post<ShopApplyDetail | []>({ url: '/mall.shopApply/user_detail' }, { isAuth: true })
+
+export const getShopDetail = (data: { id: number | string }) =>
+  requestClient.get<Shop>({ url: '/mall.shop/detail', data: { ...data } })
+
+export const addShopCollect = (data: { shop_id: number | string }) =>
+  requestClient.post<unknown>({ url: '/mall.shopCollect/add', data: { ...data } }, { isAuth: true })
+
+export const cancelShopCollect = (data: { shop_id: number | string }) =>
+  requestClient.post<unknown>({ url: '/mall.shopCollect/cancel', data: { ...data } }, { isAuth: true })

@@ -1,0 +1,49 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { getConfig as fetchConfig, type AppConfig, type LoginConfig } from '@/api/app'
+import { joinUrl } from '@/settings'
+
+export type { AppConfig } from '@/api/app'
+
+export const useAppStore = defineStore('app', () => {
+  const config = ref<AppConfig>({})
+
+  const getWebsiteConfig = computed(() => config.value.website ?? {})
+  const getLoginConfig = computed<LoginConfig>(() => config.value.login ?? {})
+  const getTabbarConfig = computed(() => config.value.tabbar ?? [])
+  const getStyleConfig = computed(() => config.value.style ?? {})
+  const getH5Config = computed(() => config.value.webPage ?? {})
+  const getDValue = computed(() => config.value.d_value ?? 0)
+
+  async function getConfig(): Promise<AppConfig> {
+    const data = await fetchConfig()
+    config.value = data ?? {}
+    return data
+  }
+
+  /** Relative image paths live on the image domain; full addresses pass unchanged. */
+  function getImageUrl(path: string | null | undefined): string {
+    if (typeof path !== 'string' || path === '') return ''
+    if (path.startsWith('http')) return path
+    const domain = config.value.domain ?? ''
+    return domain ? joinUrl(domain, path) : path
+  }
+
+  /** Images shipped with the app keep their own path. */
+  function getStaticImg(path: string): string {
+    return path
+  }
+
+  return {
+    config,
+    getWebsiteConfig,
+    getLoginConfig,
+    getTabbarConfig,
+    getStyleConfig,
+    getH5Config,
+    getDValue,
+    getConfig,
+    getImageUrl,
+    getStaticImg,
+  }
+})

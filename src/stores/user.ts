@@ -1,0 +1,70 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { getStorage, removeStorage } from '@/runtime'
+import { bindDistributionCode, getUserCenter, type UserInfo } from '@/api/user'
+import { getCartCount } from '@/api/cart'
+import { getToken, localCache, tokenKey } from '@/utils/request/cache'
+
+export type { UserInfo } from '@/api/user'
+
+/** Storage keys of the invite code and the referrer captured from links. */
+export const inviteCodeKey = 'inviteCode'
+export const refererKey = 'my_referer'
+
+function storedText(key: string): string {
+  const value = getStorage(key)
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export const useUserStore = defineStore('user', () => {
+  const token = ref<string | null>(getToken() || null)
+  /** Token of a login that must still bind a mobile number. */
+  const temToken = ref<string | null>(null)
+  const userInfo = ref<UserInfo>({})
+  const shopCartCount = ref(0)
+
+  const isLogin = computed(() => typeof token.value === 'string' && token.value !== '')
+
+  async function getUser(): Promise<void> {
+    const data = await getUserCenter({ token: token.value || temToken.value || '' })
+    userInfo.value = data ?? {}
+  }
+
+  function login(newToken: string): void {
+    token.value = newToken
+    // A real token replaces the pending binding's one, so no earlier account's data is used.
+    temToken.value = null
+    localCache.set(tokenKey, newToken)
+    bindDistribution().catch((error: unknown) => {
+      console.log('at stores/user.ts: binding the invite codes failed, they stay stored', error)
+    })
+  }
+
+  function logout(): void {
+    token.value = ''
+    userInfo.value = {}
+    temToken.value = null
+    localCache.remove(tokenKey)
+  }
+
+  async function bindDistribution(): Promise<void> {
+    const distributionCode = storedText(inviteCodeKey)
+    const referer = storedText(refererKey)
+    if ((distributionCode === '' && referer === '') || !isLogin.value) return
+    await bindDistributionCode({ distribution_code: distributionCode, referer })
+    removeStorage(inviteCodeKey)
+    removeStorage(refererKey)
+  }
+
+  async function getShopCartCount(): Promise<void> {
+    try {
+      const data = await getCartCount()
+      const num = Number(data?.num)
+      if (Number.isFinite(num)) shopCartCount.value = num
+    } catch (error) {
+      console.log('获取购物车接口出错', error)
+    }
+  }
+
+  return { token, temToken, userInfo, shopCartCount, isLogin, getUser, login, logout, bindDistribution, getShopCartCount }
+})

@@ -1,0 +1,50 @@
+// Values that travel to the back end or between screens. Numeric enums also map each
+// number back to its member name (Terminal[5] === 'IOS').
+
+export enum Terminal {
+  MP_WEIXIN = 1,
+  OA_WEIXIN = 2,
+  H5 = 3,
+  IOS = 5,
+  ANDROID = 6,
+}
+
+export enum SmsScene {
+  LOGIN = 'YZMDL',
+  BIND_MOBILE = 'BDSJHM',
+  CHANGE_MOBILE = 'BGSJHM',
+  FIND_PASSWORD = 'ZHDLMM',
+}
+
+export enum UserField {
+  NONE = '',
+  AVATAR = 'avatar',
+  USERNAME = 'account',
+  NICKNAME = 'nickname',
+  SEX = 'sex',
+  REALNAME = 'real_name',
+  IDCARDNO = 'id_card_no',
+}
+
+export enum PageStatus {
+  LOADING = 'loading',
+  NORMAL = 'normal',
+  ABNORMAL = 'abnormal',
+}
+
+export enum PayFrom {
+  ORDER = 'order',
+  USERRECHARGE = 'user_recharge',
+}
+
+export enum PayResult {
+  SUCCESS = 'success',
+  FAIL = 'fail',
+  PENDING = 'pending',
+}
+
+export enum GoodsType {
+  ORDINARY = 1,
+  SECKILL = 2,
+  TEAM = 3,
+}

@@ -1,0 +1,25 @@
+import { getStorage, removeStorage, setStorage } from '@/runtime'
+
+/** Keys of values kept on the device across launches. */
+export const tokenKey = 'token'
+export const backUrlKey = 'back_url'
+export const searchHistoryKey = 'search_history'
+
+/** Keyed local values that survive a restart (the runtime's storage). */
+export const localCache = {
+  get<T = unknown>(key: string): T | undefined {
+    return getStorage(key) as T | undefined
+  },
+  set(key: string, value: unknown): void {
+    setStorage(key, value)
+  },
+  remove(key: string): void {
+    removeStorage(key)
+  },
+}
+
+/** The cached login token; the empty text when none is stored. */
+export function getToken(): string {
+  const token = localCache.get(tokenKey)
+  return typeof token === 'string' ? token : ''
+}

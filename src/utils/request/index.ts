@@ -1,0 +1,86 @@
+import { showToast } from '@/runtime'
+import { openLoginPage } from '@/router/login'
+import { apiOrigin, joinUrl } from '@/settings'
+import { useUserStore } from '@/stores/user'
+import { getToken } from './cache'
+import { RequestError } from './error'
+import { deepMerge, HttpRequest } from './http'
+import { HttpMethod, ResponseCode, type ApiResponse, type RequestHooks, type RequestOptions } from './types'
+
+export * from './types'
+export { RequestError } from './error'
+export { HttpRequest, deepMerge } from './http'
+export { localCache, getToken, tokenKey, backUrlKey, searchHistoryKey } from './cache'
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+function isEnvelope(body: unknown): body is ApiResponse {
+  return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
+}
+
+export const requestHooks: RequestHooks = {
+  requestInterceptorsHook(config, options) {
+    const header = config.header ?? {}
+    let url = config.url
+    if (options.urlPrefix) url = joinUrl(options.urlPrefix, url)
+    if (options.baseUrl) url = joinUrl(options.baseUrl, url)
+    // A caller's own token (a temporary one) is kept; an empty one gives way to the cached token.
+    if (options.withToken && !header.token) header.token = getToken()
+    return { ...config, url, header }
+  },
+
+  responseInterceptorsHook(response, options, config) {
+    if (options.isReturnDefaultResponse) return response
+    if (!options.isTransformResponse) return response.data
+    const body = response.data
+    if (!isEnvelope(body)) {
+      // An error page or a cut-off body is no answer at all; never report it as a success.
+      if (config.method === HttpMethod.POST) toast('请求失败，请重试')
+      return Promise.reject(new RequestError('bad-answer', '服务器繁忙，请稍后重试'))
+    }
+    const { code, data, msg, show } = body
+    switch (code) {
+      case ResponseCode.SUCCESS:
+        if (msg && show) toast(msg)
+        return data
+      case ResponseCode.FAILED:
+        if (msg) toast(msg)
+        return Promise.reject(msg)
+      case ResponseCode.TOKEN_INVALID:
+        useUserStore().logout()
+        if (options.isAuth && !getToken()) void openLoginPage()
+        return Promise.reject(msg)
+      default:
+        return data
+    }
+  },
+
+  responseInterceptorsCatchHook(config, error) {
+    if (String(config.method).toUpperCase() === HttpMethod.POST) toast('请求失败，请重试')
+    return Promise.reject(error)
+  },
+}
+
+export const defaultRequestOptions: RequestOptions = {
+  requestOptions: { timeout: 10000 },
+  baseUrl: apiOrigin,
+  urlPrefix: 'api',
+  isReturnDefaultResponse: false,
+  isTransformResponse: true,
+  ignoreCancel: false,
+  withToken: true,
+  isAuth: false,
+  retryCount: 2,
+  retryTimeout: 1000,
+  requestHooks,
+}
+
+/** Builds a client from the defaults with an override record laid over them. */
+export function createRequest(override: Partial<RequestOptions> = {}): HttpRequest {
+  return new HttpRequest(deepMerge(defaultRequestOptions, override))
+}
+
+/** The one configured client every back-end call goes through. */
+export const requestClient = createRequest()
