@@ -1,0 +1,248 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { createApp, type CreatedApp } from './app.ts'
+
+type Answer = { code: number; data: Record<string, unknown>; msg: string; show: number }
+
+let server: CreatedApp
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'stand-in-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'assets', 'index-abc.js'), 'export {}')
+  server = await createApp({ distDir: dist, testMode: true })
+})
+
+async function call(path: string, init: RequestInit & { token?: string } = {}): Promise<Answer> {
+  const headers = new Headers(init.headers)
+  if (init.token !== undefined) headers.set('token', init.token)
+  const res = await server.app.request(`http://127.0.0.1/api${path}`, { ...init, headers })
+  return (await res.json()) as Answer
+}
+
+const json = (body: unknown): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+})
+
+async function login(account = 'linqing', password = 'lq123456'): Promise<string> {
+  const answer = await call('/login/account', json({ scene: 1, account, password, code: '', terminal: 6 }))
+  expect(answer.code).toBe(1)
+  return answer.data.token as string
+}
+
+describe('envelope and token check', () => {
+  const memberOnly: [string, RequestInit][] = [
+    ['/user/center', {}],
+    ['/user/info', {}],
+    ['/mall.cart/count', {}],
+    ['/user/bindDistributionCode', json({ distribution_code: 'KV3D8Q' })],
+  ]
+
+  it.each(memberOnly)('%s answers TOKEN_INVALID without a valid token', async (path, init) => {
+    for (const token of [undefined, '', 'not-a-token']) {
+      const answer = await call(path, { ...init, token })
+      expect(answer).toEqual({ code: -1, data: [], msg: '登录超时，请重新登录', show: 1 })
+    }
+  })
+
+  it('a token stops working once its session ends', async () => {
+    const token = await login()
+    expect((await call('/user/center', { token })).code).toBe(1)
+    server.ctx.members.endSessions(1001)
+    expect((await call('/user/center', { token })).code).toBe(-1)
+  })
+
+  it('gives the user centre a full record and the cart count of that member only', async () => {
+    const token = await login('chenyu', 'cy123456')
+    const center = await call('/user/center', { token })
+    expect(center.data).toMatchObject({
+      id: 1003,
+      is_distribution: 1,
+      distribution_code: 'KV3D8Q',
+      user_money: '5236.80',
+    })
+    expect(center.data.order_count).toEqual({
+      wait_pay: 0,
+      wait_send: 0,
+      wait_confirm: 0,
+      wait_comment: 0,
+      after_sale: 0,
+    })
+    expect((await call('/mall.cart/count', { token })).data).toEqual({ num: 1 })
+  })
+
+  it('answers each request with its own object', async () => {
+    const a = await server.app.request('http://one.test/api/index/config')
+    const b = await server.app.request('http://two.test:9000/api/index/config')
+    expect(((await a.json()) as Answer).data.domain).toBe('http://one.test')
+    expect(((await b.json()) as Answer).data.domain).toBe('http://two.test:9000')
+    expect(server.ctx.state.get<{ domain: string }>('config').value.domain).toBe('')
+  })
+
+  it('answers an unknown API path with FAILED, not a crash', async () => {
+    expect(await call('/no.such/thing')).toMatchObject({ code: 0, msg: '接口不存在' })
+  })
+})
+
+describe('request bodies', () => {
+  const malformed: [string, string, string][] = [
+    ['broken JSON', 'application/json', '{"account":'],
+    ['a JSON list', 'application/json', '["linqing"]'],
+    ['a JSON text', 'application/json', '"linqing"'],
+    ['JSON sent as text', 'text/plain', '{oops'],
+  ]
+
+  it.each(malformed)('refuses %s with FAILED "请求参数错误"', async (_name, type, body) => {
+    const answer = await call('/login/account', { method: 'POST', headers: { 'content-type': type }, body })
+    expect(answer).toMatchObject({ code: 0, msg: '请求参数错误' })
+  })
+
+  it('accepts a url-encoded form as well as JSON', async () => {
+    const body = new URLSearchParams({
+      scene: '1',
+      account: '13800138001',
+      password: 'lq123456',
+      terminal: '5',
+    })
+    const answer = await call('/login/account', { method: 'POST', body })
+    expect(answer.code).toBe(1)
+    expect(answer.data).toMatchObject({ sn: '20240311001', mobile: '13800138001' })
+  })
+
+  it('accepts a multipart form', async () => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries({
+      scene: '1',
+      account: 'zhoumu',
+      password: 'zm123456',
+      terminal: '6',
+    })) {
+      form.append(k, v)
+    }
+    const answer = await call('/login/account', { method: 'POST', body: form })
+    expect(answer.code).toBe(1)
+    expect(answer.data.mobile).toBe('')
+  })
+})
+
+describe('login', () => {
+  it.each([
+    ['a wrong password', { account: 'linqing', password: 'nope' }, '账号或密码错误'],
+    ['an unknown account', { account: 'ghost', password: 'lq123456' }, '账号或密码错误'],
+    ['no account', { account: '', password: 'lq123456' }, '请输入账号/手机号码'],
+    ['no password', { account: 'linqing', password: '' }, '请输入密码'],
+    ['no terminal', { account: 'linqing', password: 'lq123456', terminal: undefined }, '终端参数错误'],
+  ])('refuses %s', async (_name, fields, msg) => {
+    const answer = await call('/login/account', json({ scene: 1, code: '', terminal: 6, ...fields }))
+    expect(answer).toMatchObject({ code: 0, msg })
+  })
+
+  it('keeps passwords only as scrypt hashes', () => {
+    for (const m of server.ctx.members.all()) {
+      expect(JSON.stringify(m)).not.toContain('lq123456')
+      if (m.password_hash) expect(m.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+    }
+  })
+})
+
+describe('distribution binding', () => {
+  it('records a binding once and refuses codes that cannot be bound', async () => {
+    server.ctx.state.reset()
+    const token = await login()
+    expect(
+      await call('/user/bindDistributionCode', { ...json({ distribution_code: 'NOPE' }), token }),
+    ).toMatchObject({
+      code: 0,
+      msg: '邀请码不存在',
+    })
+    const first = await call('/user/bindDistributionCode', {
+      ...json({ distribution_code: 'KV3D8Q', referer: '1003' }),
+      token,
+    })
+    expect(first.code).toBe(1)
+    const again = await call('/user/bindDistributionCode', {
+      ...json({ distribution_code: 'KV3D8Q', referer: '' }),
+      token,
+    })
+    expect(again.code).toBe(1)
+    expect(server.ctx.state.get<unknown[]>('distributionBindings').value).toEqual([
+      expect.objectContaining({
+        member_id: 1001,
+        leader_id: 1003,
+        distribution_code: 'KV3D8Q',
+        referer: 1003,
+      }),
+    ])
+
+    const own = await login('chenyu', 'cy123456')
+    const self = await call('/user/bindDistributionCode', {
+      ...json({ distribution_code: 'KV3D8Q' }),
+      token: own,
+    })
+    expect(self).toMatchObject({ code: 0, msg: '不能绑定自己的邀请码' })
+  })
+})
+
+describe('test-only routes', () => {
+  it('do not exist unless the server runs for tests', async () => {
+    const plain = await createApp({ distDir: dist })
+    expect((await plain.app.request('http://127.0.0.1/__test__/reset', { method: 'POST' })).status).toBe(404)
+  })
+
+  it('log what came in, without secrets, and reset everything', async () => {
+    const t = (path: string, init?: RequestInit) =>
+      server.app.request(`http://127.0.0.1/__test__${path}`, init)
+    await t('/reset', { method: 'POST' })
+    const token = await login()
+    await call('/mall.cart/count?x=1&a[b]=2', { token })
+    const { requests } = (await (await t('/requests')).json()) as { requests: Record<string, unknown>[] }
+    expect(requests).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/login/account', token: false, code: 1 }),
+      expect.objectContaining({
+        method: 'GET',
+        path: '/mall.cart/count',
+        query: { x: '1', a: { b: '2' } },
+        token: true,
+        member_id: 1001,
+      }),
+    ])
+    expect((requests[0].body as Record<string, unknown>).password).toBe('***')
+    expect(JSON.stringify(requests)).not.toContain(token)
+
+    await t('/reset', { method: 'POST' })
+    expect((await call('/user/center', { token })).code).toBe(-1)
+  })
+})
+
+describe('serving the app', () => {
+  const get = (path: string) => server.app.request(`http://127.0.0.1${path}`)
+
+  it('answers page addresses with index.html and missing files with 404', async () => {
+    for (const path of [
+      '/mobile/',
+      '/mobile/pages/goods_detail/goods_detail?id=1',
+      '/mobile/packageA/pages/news/news',
+    ]) {
+      const res = await get(path)
+      expect(res.status, path).toBe(200)
+      expect(await res.text()).toContain('<title>app</title>')
+    }
+    expect((await get('/mobile/assets/index-abc.js')).headers.get('cache-control')).toContain('immutable')
+    expect((await get('/mobile/assets/index-gone.js')).status).toBe(404)
+    expect((await get('/mobile/..%2f..%2fpackage.json')).status).not.toBe(200)
+  })
+
+  it('sends "/" to the app with its query, and serves seeded pictures', async () => {
+    const res = await get('/?inviteCode=KV3D8Q&refId=1003')
+    expect(res.status).toBe(302)
+    expect(res.headers.get('location')).toBe('/mobile/?inviteCode=KV3D8Q&refId=1003')
+    const logo = await get('/uploads/seed/logo.svg')
+    expect(logo.headers.get('content-type')).toContain('image/svg+xml')
+  })
+})

@@ -1,0 +1,105 @@
+import type { Context } from 'hono'
+import { badInput } from './errors.ts'
+
+export type Params = Record<string, unknown>
+
+/**
+ * Turns query or form pairs into a record: a repeated key or `key[]` becomes a list,
+ * `key[sub]` one nested record (the shape the app's query builder writes).
+ */
+export function parseParams(pairs: Iterable<[string, string | File]>): Params {
+  const out: Params = {}
+  for (const [rawKey, value] of pairs) {
+    const nested = /^([^[\]]+)\[([^[\]]*)\]$/.exec(rawKey)
+    if (nested && nested[2] === '') {
+      const list = Array.isArray(out[nested[1]]) ? (out[nested[1]] as unknown[]) : []
+      list.push(value)
+      out[nested[1]] = list
+    } else if (nested) {
+      const outer = out[nested[1]]
+      const record = outer && typeof outer === 'object' && !Array.isArray(outer) ? (outer as Params) : {}
+      record[nested[2]] = value
+      out[nested[1]] = record
+    } else if (rawKey in out) {
+      const prev = out[rawKey]
+      out[rawKey] = Array.isArray(prev) ? [...prev, value] : [prev, value]
+    } else {
+      out[rawKey] = value
+    }
+  }
+  return out
+}
+
+export function readQuery(c: Context): Params {
+  return parseParams(new URL(c.req.url).searchParams)
+}
+
+const bodies = new WeakMap<Request, Promise<Params>>()
+
+/**
+ * The request body as a record, from JSON, url-encoded or multipart forms. Read once per
+ * request (the request log and the handler share it). A body that cannot be parsed, or
+ * JSON that is not an object, is refused with FAILED "请求参数错误".
+ */
+export function readBody(c: Context): Promise<Params> {
+  const raw = c.req.raw
+  let pending = bodies.get(raw)
+  if (!pending) {
+    pending = parseBody(raw)
+    bodies.set(raw, pending)
+  }
+  return pending
+}
+
+async function parseBody(req: Request): Promise<Params> {
+  if (req.method === 'GET' || req.method === 'HEAD') return {}
+  const type = (req.headers.get('content-type') ?? '').toLowerCase()
+  let bytes: ArrayBuffer
+  try {
+    bytes = await req.arrayBuffer()
+  } catch {
+    throw badInput()
+  }
+  if (type.startsWith('multipart/form-data')) {
+    try {
+      const form = await new Response(bytes, { headers: { 'content-type': type } }).formData()
+      const pairs: [string, string | File][] = []
+      form.forEach((value, key) => pairs.push([key, value]))
+      return parseParams(pairs)
+    } catch {
+      throw badInput()
+    }
+  }
+  const text = new TextDecoder().decode(bytes)
+  if (text.trim() === '') return {}
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return parseParams(new URLSearchParams(text))
+  }
+  // JSON, also when a client sent it as text/plain or without a type.
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw badInput()
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw badInput()
+  return value as Params
+}
+
+/** A text field: trimmed, '' when absent; a list or record is bad input. */
+export function text(params: Params, key: string): string {
+  const v = params[key]
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  throw badInput()
+}
+
+/** An integer field (number or digit text); undefined when absent or empty. */
+export function integer(params: Params, key: string, msg = '请求参数错误'): number | undefined {
+  const v = params[key]
+  if (v === undefined || v === null || v === '') return undefined
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n)) throw badInput(msg)
+  return n
+}

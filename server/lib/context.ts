@@ -1,0 +1,30 @@
+import type { Context, Hono } from 'hono'
+import type { Members, Member } from './members.ts'
+import type { State } from './state.ts'
+
+export interface AppOptions {
+  /** The built app served under "/mobile/". */
+  distDir: string
+  /** Seeded pictures and other files served from "/". */
+  publicDir: string
+  /** Uploaded files, served under "/uploads/". */
+  uploadDir: string
+  /** Turns on the routes under "/__test__/". */
+  testMode: boolean
+}
+
+export type UserCenterPart = (member: Member) => Record<string, unknown>
+
+export interface ServerContext {
+  options: AppOptions
+  state: State
+  members: Members
+  /** Areas add their fields to the "/user/center" record here (order counts, balances). */
+  userCenterParts: UserCenterPart[]
+}
+
+export type ApiEnv = { Variables: { ctx: ServerContext } }
+export type ApiContext = Context<ApiEnv>
+
+/** Each module in server/routes/ exports this as its default. */
+export type RegisterRoutes = (api: Hono<ApiEnv>, ctx: ServerContext) => void
