@@ -20,6 +20,9 @@ export function joinUrl(base: string, path: string): string {
 /** The back end's origin, always with its closing "/"; by default the origin the app is served from. */
 export const apiOrigin: string = withClosingSlash(text(env.VITE_API_ORIGIN, window.location.origin))
 
+/** The origin this app is served from. */
+export const appOrigin: string = window.location.origin
+
 /** The base the web build is served under ("/mobile/"). */
 export const appBase: string = env.BASE_URL
 

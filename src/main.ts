@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createRuntime } from '@/runtime'
+import { versionCode, versionName } from '@/settings'
+import '@/stores/user'
+import '@/stores/app'
+import '@/utils/request'
+import '@/utils/enums'
+import { installTheme, themeVariables } from '@/utils/theme'
+import { entryPage, globalStyle, pageDefinitions } from '@/router/pages'
+import { installRouteGuard } from '@/router/guard'
+import App from './App.vue'
+
+// Order matters: services first, then the guard on the runtime, then the app and its mount.
+const runtime = createRuntime({
+  pages: pageDefinitions,
+  entry: entryPage,
+  globalStyle,
+  pageStyle: themeVariables,
+  app: { version: versionName, versionCode },
+})
+installRouteGuard()
+
+const app = createApp(App)
+installTheme(app)
+app.use(createPinia())
+app.use(runtime)
+app.mount('#app')
