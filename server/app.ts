@@ -47,6 +47,7 @@ export async function createApp(input: Partial<AppOptions> = {}): Promise<Create
   const options = resolveOptions(input)
   const state = new State()
   const ctx: ServerContext = { options, state, members: new Members(state), userCenterParts: [] }
+  if (options.testMode) ctx.testApi = new Hono()
 
   const api = new Hono<ApiEnv>()
   api.use(async (c, next) => {
@@ -69,6 +70,7 @@ export async function createApp(input: Partial<AppOptions> = {}): Promise<Create
 
   const app = new Hono()
   if (options.testMode) app.route('/__test__', testRoutes(ctx, log))
+  if (ctx.testApi) app.route('/__test__', ctx.testApi)
   app.route('/api', api)
 
   const toMobile = (url: string) => '/mobile/' + new URL(url).search
