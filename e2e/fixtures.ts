@@ -1,0 +1,122 @@
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+
+/** The stand-in back end's members (server/fixtures/members.ts). */
+export const members = {
+  linqing: { id: 1001, account: 'linqing', password: 'lq123456' },
+  zhoumu: { id: 1002, account: 'zhoumu', password: 'zm123456' },
+  chenyu: { id: 1003, account: 'chenyu', password: 'cy123456', distributionCode: 'KV3D8Q' },
+} as const
+export type MemberName = keyof typeof members
+
+/** The theme colour the stand-in's config sends in `mall_style`. */
+export const serverThemeColor = '#e5352b'
+
+export interface LoggedRequest {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: Record<string, unknown> | null
+  token: boolean
+  member_id: number | null
+  code: number | null
+}
+
+/** The stand-in back end as a test sees it: reset, request log, logins, ended sessions. */
+export class StandIn {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.api.post('/__test__/reset')).ok()).toBe(true)
+  }
+
+  async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
+    const res = await this.api.get('/__test__/requests', { params: filter })
+    return ((await res.json()) as { requests: LoggedRequest[] }).requests
+  }
+
+  /** Paths of the logged requests, in the order they arrived. */
+  async paths(): Promise<string[]> {
+    return (await this.requests()).map((r) => `${r.method} ${r.path}`)
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.api.delete('/__test__/requests')
+  }
+
+  /** Ends a member's sessions (or all) on the server: the next member-only call is TOKEN_INVALID. */
+  async endSessions(memberId?: number): Promise<void> {
+    await this.api.post('/__test__/sessions/end', {
+      data: memberId === undefined ? {} : { member_id: memberId },
+    })
+  }
+
+  /** Logs in through "/login/account" and answers the token; the call is left out of the log. */
+  async login(name: MemberName): Promise<string> {
+    const { account, password } = members[name]
+    const res = await this.api.post('/api/login/account', {
+      data: { scene: 1, account, password, code: '', terminal: 6 },
+    })
+    const answer = (await res.json()) as { code: number; data: { token: string }; msg: string }
+    expect(answer.code, answer.msg).toBe(1)
+    await this.clearRequests()
+    return answer.data.token
+  }
+}
+
+/** The runtime keeps storage as JSON under the key's own name in the origin's local storage. */
+export const storage = {
+  async get(page: Page, key: string): Promise<unknown> {
+    return page.evaluate((k) => {
+      const raw = window.localStorage.getItem(k)
+      if (raw === null) return undefined
+      try {
+        return JSON.parse(raw) as unknown
+      } catch {
+        return raw
+      }
+    }, key)
+  },
+  async keys(page: Page): Promise<string[]> {
+    return page.evaluate(() => Object.keys(window.localStorage))
+  },
+}
+
+/**
+ * Puts a member's token into the app's storage before the app starts, as a member who
+ * logged in earlier would have it. Opens a same-origin blank address to reach the storage.
+ */
+export async function signIn(page: Page, standIn: StandIn, name: MemberName): Promise<string> {
+  const token = await standIn.login(name)
+  await page.goto('/__test__/health')
+  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}
+
+/** The page the member sees: the one live page that is not covered. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('[data-pageid]:not([hidden])')
+}
+
+/** Opens the app at a page address ("pages/empty/empty?x=1") and waits until that page shows. */
+export async function openApp(page: Page, address: string): Promise<Locator> {
+  await page.goto(`/mobile/${address}`)
+  const route = address.split('?')[0]
+  const shown = page.locator(`[data-pageid="${route}"]:not([hidden])`)
+  await expect(shown).toBeVisible()
+  return shown
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  // Every journey starts from the fixtures: the server is re-seeded before each test.
+  standIn: [
+    async ({ request }, use) => {
+      const standIn = new StandIn(request)
+      await standIn.reset()
+      await use(standIn)
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

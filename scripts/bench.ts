@@ -1,0 +1,143 @@
+/**
+ * Size and start-up speed of the built app.
+ *
+ *   npm run build && npm run bench
+ *
+ * 1. The shell: the JS and CSS that index.html makes the browser fetch before the first
+ *    page's own chunk (the entry script, its module preloads and the stylesheets), gzip -9.
+ * 2. The time from navigation start to the first rendered page (a visible `[data-pageid]`
+ *    root, one frame after it appears) in headless Chromium on an emulated phone, each run in
+ *    a fresh browser context (nothing cached), against the stand-in back end on loopback.
+ *
+ * APP_DIST (default dist), BENCH_PAGE (a page address; default the entry "/mobile/"),
+ * BENCH_RUNS (default 7).
+ */
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { serve } from '@hono/node-server'
+import { chromium, devices } from 'playwright-core'
+import { createApp } from '../server/app.ts'
+import { requireChromium } from './chromium.ts'
+
+const BASE = '/mobile/'
+const TARGET_KB = { js: 80, css: 35 }
+
+export interface ShellFile {
+  url: string
+  kind: 'js' | 'css'
+}
+
+/** The entry script, module preloads and stylesheets that index.html asks for, in order. */
+export function shellFiles(html: string): ShellFile[] {
+  const files: ShellFile[] = []
+  const seen = new Set<string>()
+  const add = (url: string | undefined, kind: ShellFile['kind']) => {
+    if (url && !seen.has(url)) {
+      seen.add(url)
+      files.push({ url, kind })
+    }
+  }
+  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
+    const attr = (name: string) => new RegExp(`\\s${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1]
+    if (/^<script/i.test(tag) && attr('type') === 'module') add(attr('src'), 'js')
+    else if (/^<link/i.test(tag) && attr('rel') === 'modulepreload') add(attr('href'), 'js')
+    else if (/^<link/i.test(tag) && attr('rel') === 'stylesheet') add(attr('href'), 'css')
+  }
+  return files
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+
+function measureSizes(dist: string) {
+  const html = readFileSync(resolve(dist, 'index.html'), 'utf8')
+  return shellFiles(html).map((file) => {
+    const local = resolve(
+      dist,
+      file.url.startsWith(BASE) ? file.url.slice(BASE.length) : file.url.replace(/^\//, ''),
+    )
+    const bytes = readFileSync(local)
+    return { ...file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+  })
+}
+
+async function measureStart(dist: string, address: string, runs: number): Promise<number[]> {
+  const { app } = await createApp({ distDir: dist })
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  await new Promise<void>((done) => server.once('listening', () => done()))
+  const addr = server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
+  const times: number[] = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+      const page = await context.newPage()
+      await page.addInitScript(() => {
+        const w = window as unknown as { __firstPage?: number }
+        const seen = () => document.querySelector('[data-pageid]:not([hidden])')
+        const observer = new MutationObserver(() => {
+          if (!seen()) return
+          observer.disconnect()
+          requestAnimationFrame(() => {
+            w.__firstPage = performance.now()
+          })
+        })
+        observer.observe(document, { childList: true, subtree: true, attributes: true })
+      })
+      await page.goto(`http://127.0.0.1:${port}${BASE}${address}`)
+      const time = await page
+        .waitForFunction(() => (window as unknown as { __firstPage?: number }).__firstPage, undefined, {
+          timeout: 15_000,
+        })
+        .then((handle) => handle.jsonValue() as Promise<number>)
+        .catch(() => undefined)
+      await context.close()
+      if (time === undefined) throw new Error(`no page rendered at ${BASE}${address} within 15 s`)
+      times.push(time)
+    }
+  } finally {
+    await browser.close()
+    server.close()
+  }
+  return times
+}
+
+async function main() {
+  const dist = resolve(process.env.APP_DIST ?? 'dist')
+  const address = (process.env.BENCH_PAGE ?? '').replace(/^\/+/, '').replace(/^mobile\//, '')
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
+
+  const sizes = measureSizes(dist)
+  console.log(`Shell of ${dist}/index.html (gzip -9, KB = 1024 bytes)\n`)
+  console.log('| file | kind | raw KB | gzip KB |')
+  console.log('|---|---|---|---|')
+  for (const f of sizes) console.log(`| ${f.url} | ${f.kind} | ${kb(f.raw)} | ${kb(f.gzip)} |`)
+  for (const kind of ['js', 'css'] as const) {
+    const total = sizes.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0)
+    const within = total / 1024 <= TARGET_KB[kind] ? 'within' : 'OVER'
+    console.log(`| **${kind} total** | | | **${kb(total)}** (target ${TARGET_KB[kind]}: ${within}) |`)
+  }
+
+  const times = await measureStart(dist, address, runs)
+  console.log(`\nFirst rendered page at ${BASE}${address} (headless Chromium, Pixel 7, ${runs} cold runs)\n`)
+  console.log('| median ms | min ms | max ms | runs |')
+  console.log('|---|---|---|---|')
+  console.log(
+    `| ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)} | ${Math.max(...times).toFixed(0)} | ${times.map((t) => t.toFixed(0)).join(', ')} |`,
+  )
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)
+if (isMain) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  })
+}
