@@ -71,3 +71,17 @@ export interface DecorateAnswer {
 
 export const getDecorate = (data: { id: number | string }) =>
   requestClient.get<DecorateAnswer>({ url: '/index/decorate', data: { ...data } })
+
+/** The `type` of a policy request. */
+export enum PolicyType {
+  PRIVACY = 'privacy',
+  SERVICE = 'service',
+}
+
+/** A policy text of GET "/index/policy"; `content` is server HTML. */
+export interface Policy {
+  title: string
+  content: string
+}
+
+export const getPolicy = (data: { type: string }) => requestClient.get<Policy>({ url: '/index/policy', data: { ...data } })

@@ -104,3 +104,13 @@ export const getGoodsDetail = (data: { id: number | string; referer?: number | s
 
 export const cancelGoodsCollect = (data: { goods_id: number | string }) =>
   requestClient.post<unknown>({ url: '/mall.goodsCollect/cancel', data: { ...data } }, { isAuth: true })
+
+/** A row of the member's favourite goods. */
+export interface GoodsCollectItem {
+  id: number
+  goods_id: number
+  goods: { id: number; image: string; name: string; price: string }
+}
+
+export const getGoodsCollectLists = (data: { page_no: number; page_size: number }) =>
+  requestClient.get<PagedList<GoodsCollectItem>>({ url: '/mall.goodsCollect/lists', data: { ...data } })

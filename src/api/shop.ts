@@ -1,4 +1,4 @@
-import { requestClient } from '@/utils/request'
+import { requestClient, type PagedList } from '@/utils/request'
 import type { DecoratePage } from './app'
 
 export interface ShopCategory {
@@ -54,3 +54,17 @@ export const addShopCollect = (data: { shop_id: number | string }) =>
 
 export const cancelShopCollect = (data: { shop_id: number | string }) =>
   requestClient.post<unknown>({ url: '/mall.shopCollect/cancel', data: { ...data } }, { isAuth: true })
+
+/** A row of the member's followed shops. */
+export interface ShopCollectItem {
+  id: number
+  shop_id: number
+  shop: { logo: string; name: string; score: number | string; visit_num: number }
+}
+
+export const getShopCollectLists = (data: { page_no: number; page_size: number }) =>
+  requestClient.get<PagedList<ShopCollectItem>>({ url: '/mall.shopCollect/lists', data: { ...data } })
+
+/** A shop's own decoration by `type` (1: its customer-service page); the widgets are in `content`. */
+export const getShopDecorate = (data: { id: number | string; type: number }) =>
+  requestClient.get<{ content?: DecoratePage }>({ url: '/mall.shop/decorate', data: { ...data } })
