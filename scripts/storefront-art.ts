@@ -5,8 +5,10 @@
  *
  *   npx tsx scripts/storefront-art.ts
  *
- * The output is committed; nothing builds or tests run this.
+ * (Debian's `pngquant` shrinks the PNGs when it is installed.) The output is committed;
+ * nothing builds or tests run this.
  */
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -522,6 +524,10 @@ async function renderPngs(list: Png[]): Promise<void> {
       await page.evaluate(() => document.fonts.ready)
       const buf = await page.locator('svg').screenshot({ omitBackground: true, type: 'png' })
       write(png.file, buf)
+      // Gradients compress badly as true-colour PNG; Debian's pngquant shrinks them about fivefold.
+      spawnSync('pngquant', ['--quality', '70-95', '--speed', '1', '--force', '--skip-if-larger', '--output', png.file, png.file], {
+        cwd: root,
+      })
     }
   } finally {
     await browser.close()
