@@ -63,10 +63,15 @@ export class Members {
     return token
   }
 
-  endSessions(memberId?: number): void {
+  /** Ends the sessions of one member (or all); `keepToken` survives, for "log out my other devices". */
+  endSessions(memberId?: number, keepToken?: string): void {
     for (const [token, id] of this.sessions.value) {
-      if (memberId === undefined || id === memberId) this.sessions.value.delete(token)
+      if ((memberId === undefined || id === memberId) && token !== keepToken) this.sessions.value.delete(token)
     }
+  }
+
+  endSession(token: string): void {
+    this.sessions.value.delete(token.trim())
   }
 
   byToken(token: string | undefined): Member | undefined {
