@@ -114,3 +114,28 @@ export interface GoodsCollectItem {
 
 export const getGoodsCollectLists = (data: { page_no: number; page_size: number }) =>
   requestClient.get<PagedList<GoodsCollectItem>>({ url: '/mall.goodsCollect/lists', data: { ...data } })
+
+/** One node of the goods-category tree (top, second and third level). */
+export interface GoodsCategory {
+  id: number
+  name: string
+  /** Shown as it comes, without the image domain. */
+  image?: string
+  sons?: GoodsCategory[]
+}
+
+/** The category page's layout record: `type` 4, 1, 2, 3 draw layouts one to four. */
+export interface CategoryLayout {
+  type?: number
+  /** A true value shows the banner carousel. */
+  enabled?: unknown
+  data?: { image: string; link?: { path: string; query?: Record<string, unknown>; isTab?: boolean } | null }[]
+}
+
+/** The goods-category tree and the category page's decoration (its first record's `content` is the layout). */
+export interface GoodsCategoryAll {
+  list: GoodsCategory[]
+  page?: { data?: DecoratePage }
+}
+
+export const getGoodsCategoryAll = () => requestClient.get<GoodsCategoryAll>({ url: '/mall.goodsCategory/all' })

@@ -68,3 +68,17 @@ export const getShopCollectLists = (data: { page_no: number; page_size: number }
 /** A shop's own decoration by `type` (1: its customer-service page); the widgets are in `content`. */
 export const getShopDecorate = (data: { id: number | string; type: number }) =>
   requestClient.get<{ content?: DecoratePage }>({ url: '/mall.shop/decorate', data: { ...data } })
+
+/** A shop row of the shop lists ("/mall.shop/lists", "/mall.shop/street_lists"). */
+export interface ShopListItem {
+  id: number
+  logo: string
+  name: string
+  score: string | number
+  visit_num: number
+  goods: { id: number; image: string; name?: string; price?: string; line_price?: string }[]
+}
+
+/** Shops in one of the `ShopSort` orders, each with up to `goods_num` of its goods. */
+export const getShopLists = (data: { sort: string; goods_num: number; page_no?: number; page_size?: number }) =>
+  requestClient.get<{ lists: ShopListItem[]; count: number }>({ url: '/mall.shop/lists', data: { ...data } })
