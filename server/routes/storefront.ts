@@ -133,7 +133,19 @@ const register: RegisterRoutes = (api, ctx) => {
   const decoratePages = ctx.state.define<Record<number, DecorateWidgetSeed[]>>('decoratePages', () =>
     structuredClone(decoratePagesSeed),
   )
-  const articles = ctx.state.define('homeArticles', () => structuredClone(homeArticleSeed))
+  const ownArticles = ctx.state.define('homeArticles', () => structuredClone(homeArticleSeed))
+  /** The ticker shows the newest news of the news area when it is there. */
+  const tickerArticles = (): { id: number; title: string }[] => {
+    try {
+      const news = ctx.state.get<{ id: number; title: string; create_time: string }[]>('articles').value
+      return [...news]
+        .sort((a, b) => b.create_time.localeCompare(a.create_time))
+        .slice(0, 5)
+        .map(({ id, title }) => ({ id, title }))
+    } catch {
+      return ownArticles.value
+    }
+  }
 
   const goodsById = (id: number) => goods.value.find((g) => g.id === id)
 
@@ -187,7 +199,7 @@ const register: RegisterRoutes = (api, ctx) => {
       const recommended = shops.value.filter(open).slice(0, 3)
       return ok(c, {
         page: { data: home.value },
-        article: articles.value,
+        article: tickerArticles(),
         shop_recommend: recommended.map((s) => shopRow(c, s, 3)),
       })
     }
