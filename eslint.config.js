@@ -10,6 +10,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    // The type checker already knows the DOM's names; no-undef would flag types like HTMLElement.
+    rules: { 'no-undef': 'off' },
   },
   {
     languageOptions: {
@@ -27,5 +29,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
+  },
+  {
+    // TypeScript checks names itself; no-undef knows no DOM types (HTMLElement, File) in .vue files.
+    files: ['**/*.ts', '**/*.vue'],
+    rules: { 'no-undef': 'off' },
   },
 )
