@@ -9,6 +9,7 @@ import '@/utils/enums'
 import { installTheme, themeVariables } from '@/utils/theme'
 import { entryPage, globalStyle, pageDefinitions } from '@/router/pages'
 import { installRouteGuard } from '@/router/guard'
+import { installShareMixin } from '@/utils/share'
 import App from './App.vue'
 
 // Order matters: services first, then the guard on the runtime, then the app and its mount.
@@ -22,6 +23,7 @@ const runtime = createRuntime({
 installRouteGuard()
 
 const app = createApp(App)
+installShareMixin()
 installTheme(app)
 app.use(createPinia())
 app.use(runtime)
