@@ -13,6 +13,7 @@ export interface PageRow {
   customNav?: boolean
   pullDown?: boolean
   navBarBackground?: string
+  navBarTextStyle?: 'black' | 'white'
 }
 
 export interface SubPackage {
@@ -46,7 +47,12 @@ export const mainPages: PageRow[] = [
   { path: 'pages/search/search', title: '搜索' },
   { path: 'pages/webview/webview' },
   { path: 'pages/empty/empty', customNav: true },
-  // The avatar cropper ("头像裁剪", black bar) gets its row here once the uploader work gives it a path.
+  {
+    path: 'pages/avatar_cropper/avatar_cropper',
+    title: '头像裁剪',
+    navBarBackground: '#000000',
+    navBarTextStyle: 'white',
+  },
   { path: 'pages/task/all_task', title: '会员中心', customNav: true },
   { path: 'pages/task/task_result', title: '打卡完成', customNav: true },
   { path: 'pages/test/test', title: '业绩统计', auth: true },
