@@ -1,0 +1,65 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import type { GoodsListItem } from '@/api/goods'
+import { navigateTo } from '@/runtime'
+import GoodsList from './goods-list.vue'
+
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime')>()),
+  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),
+}))
+
+const row = (id: number, line_price = '99.00'): GoodsListItem => ({
+  id,
+  name: `商品${id}`,
+  image: `/uploads/g${id}.jpg`,
+  price: '59.90',
+  line_price,
+  all_sale_num: id * 10,
+})
+
+describe('goods-list', () => {
+  it('hot: the first five rows carry the rank badges No.1 to No.5, later rows none', () => {
+    const w = mount(GoodsList, { props: { type: 'hot', list: [1, 2, 3, 4, 5, 6, 7].map((i) => row(i)) } })
+    const badges = w.findAll('.hot-row').map((r) => r.find('img[alt="排名"]'))
+    const pictures = badges.map((b) =>
+      b.exists() ? b.attributes('src')!.replace(/^.*\/static\//, '/static/') : null,
+    )
+    expect(pictures).toEqual([
+      '/static/images/icon/No.1.png',
+      '/static/images/icon/No.2.png',
+      '/static/images/icon/No.3.png',
+      '/static/images/icon/No.4.png',
+      '/static/images/icon/No.5.png',
+      null,
+      null,
+    ])
+    expect(w.findAll('.hot-row')[1].text()).toContain('销量 20')
+  })
+
+  it('hot: a list price of "0.00" draws no crossed-out price', () => {
+    const w = mount(GoodsList, { props: { type: 'hot', list: [row(1, '0.00'), row(2, '129.00')] } })
+    const [plain, crossed] = w.findAll('.hot-row')
+    expect(plain.find('.price--through').exists()).toBe(false)
+    expect(crossed.find('.price--through').text()).toBe('￥129')
+  })
+
+  it("cards: two columns that read across in the rows' order, and grow without reshuffling", async () => {
+    const w = mount(GoodsList, { props: { list: [1, 2, 3].map((i) => row(i)) } })
+    const columns = () =>
+      w.findAll('.goods-list__column').map((c) => c.findAll('.goods-card__name').map((n) => n.text()))
+    expect(columns()).toEqual([['商品1', '商品3'], ['商品2']])
+    await w.setProps({ list: [1, 2, 3, 4, 5].map((i) => row(i)) })
+    expect(columns()).toEqual([
+      ['商品1', '商品3', '商品5'],
+      ['商品2', '商品4'],
+    ])
+  })
+
+  it.each(['column-card', 'hot'] as const)('%s: a tap opens goods detail with the row id', async (type) => {
+    vi.mocked(navigateTo).mockClear()
+    const w = mount(GoodsList, { props: { type, list: [row(7), row(8)] } })
+    await w.findAll('[role="link"]')[1].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/goods_detail/goods_detail?id=8' })
+  })
+})
