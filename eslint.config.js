@@ -30,9 +30,4 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
-  {
-    // TypeScript checks names itself; no-undef knows no DOM types (HTMLElement, File) in .vue files.
-    files: ['**/*.ts', '**/*.vue'],
-    rules: { 'no-undef': 'off' },
-  },
 )
