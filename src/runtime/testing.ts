@@ -79,11 +79,11 @@ let current: VueWrapper | undefined
 /** Opens the app at an address, as a browser would, and waits until it shows its first page. */
 export async function boot(
   address = '/mobile/',
-  options: Partial<RuntimeOptions> & { setup?: () => void } = {},
+  options: Partial<RuntimeOptions> & { setup?: () => void; keepHistory?: boolean } = {},
 ): Promise<VueWrapper> {
   current?.unmount()
-  window.history.replaceState(null, '', address)
-  const { setup, ...rest } = options
+  const { setup, keepHistory, ...rest } = options
+  if (!keepHistory) window.history.replaceState(null, '', address)
   const plugin = createRuntime({
     pages: testTable(),
     entry: 'pages/main/main',
