@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 
-const folders = ['public/static/images/tabs', 'public/static/images/icon']
+const folders = ['public/static/images/tabs', 'public/static/images/icon', 'public/static']
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

@@ -108,3 +108,37 @@ export const getLevelInfo = () => requestClient.get<LevelInfo>({ url: '/user/lev
 
 export const bindDistributionCode = (data: BindDistributionForm) =>
   requestClient.post<unknown>({ url: '/user/bindDistributionCode', data: { ...data } }, { ignoreCancel: true })
+
+export interface ChangePasswordBody {
+  password: string
+  password_confirm: string
+  /** Only when the member typed the old password. */
+  old_password?: string
+}
+
+export interface ResetPasswordBody {
+  mobile: string
+  code: string
+  password: string
+  password_confirm: string
+}
+
+export const changePassword = (data: ChangePasswordBody) =>
+  requestClient.post<unknown>({ url: '/user/changePassword', data: { ...data } }, { isAuth: true })
+
+/** The fund password: six digits. */
+export const changeFundPassword = (data: ChangePasswordBody) =>
+  requestClient.post<unknown>({ url: '/user/changePassword2', data: { ...data } }, { isAuth: true })
+
+export const resetPassword = (data: ResetPasswordBody) =>
+  requestClient.post<unknown>({ url: '/user/resetPassword', data: { ...data } })
+
+export const resetFundPassword = (data: ResetPasswordBody) =>
+  requestClient.post<unknown>({ url: '/user/resetPassword2', data: { ...data } })
+
+/** One profile field; `field` is a `UserField` value. */
+export const setUserInfo = (data: { field: string; value: string | number }) =>
+  requestClient.post<unknown>({ url: '/user/setInfo', data: { ...data } }, { isAuth: true })
+
+export const setRealName = (data: { real_name: string; id_card_no: string; mobile: string }) =>
+  requestClient.post<unknown>({ url: '/user/setRealName', data: { ...data } }, { isAuth: true })

@@ -1,14 +1,11 @@
+import type { AccountLoginForm } from '@/api/login'
+import type { Terminal } from '@/utils/enums'
 import { LoginScene, type LoginWay } from './scene'
 
 export interface LoginForm {
   account: string
   password: string
   code: string
-}
-
-export interface LoginBody extends LoginForm {
-  scene: LoginWay
-  terminal: number
 }
 
 /** The first failing message of the chosen scene's fields, or ''. */
@@ -27,7 +24,7 @@ export function checkLoginForm(scene: LoginWay, form: LoginForm): string {
  * All four fields always travel; the one that does not belong to the scene is sent
  * empty, so a password typed before switching never goes out with an SMS login.
  */
-export function loginBody(scene: LoginWay, form: LoginForm, terminal: number): LoginBody {
+export function loginBody(scene: LoginWay, form: LoginForm, terminal: Terminal): AccountLoginForm {
   return {
     scene,
     account: form.account,

@@ -1,10 +1,6 @@
-/** How a login proves who the user is; the number travels as `scene`. */
-export enum LoginScene {
-  ACCOUNT = 1,
-  MOBILE = 2,
-  /** Re-login with a stored account's token (account switching). */
-  AGAIN = 4,
-}
+import { LoginScene } from '@/api/login'
+
+export { LoginScene }
 
 export type LoginWay = LoginScene.ACCOUNT | LoginScene.MOBILE
 
