@@ -10,7 +10,9 @@ export const routeGuard = {
   invoke(args: { url?: unknown }): boolean {
     const url = String(args?.url ?? '')
     const path = url.split('?')[0]
-    const route = routeTable.find((record) => record.path === path)
+    // The runtime opens "packageA/..." like "/packageA/...", so a relative address is judged as the page it opens.
+    const opened = `/${path.replace(/^\/+/, '')}`
+    const route = routeTable.find((record) => record.path === opened)
     if (route?.auth && getToken() === '') {
       void openLoginPage()
       return false

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getConfig as fetchConfig, type AppConfig, type LoginConfig } from '@/api/app'
 import { joinUrl } from '@/settings'
+import { staticImage } from '@/utils/images'
 
 export type { AppConfig } from '@/api/app'
 
@@ -29,9 +30,9 @@ export const useAppStore = defineStore('app', () => {
     return domain ? joinUrl(domain, path) : path
   }
 
-  /** Images shipped with the app keep their own path. */
+  /** Images shipped with the app, found under the web build's base. */
   function getStaticImg(path: string): string {
-    return path
+    return staticImage(path)
   }
 
   return {

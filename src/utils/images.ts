@@ -1,7 +1,15 @@
 import { appBase, joinUrl } from '@/settings'
 
-/** Cart icon of the home page and the goods-detail bar. */
-export const cartIcon = '/static/images/new/cart.png'
+/**
+ * Address of a picture shipped with the app ("/static/..."). The web build serves them
+ * under its base ("/mobile/static/..."), so the base goes in front; other paths pass unchanged.
+ */
+export function staticImage(path: string): string {
+  return path.startsWith('/static/') ? joinUrl(appBase, path) : path
+}
 
-/** Picture shown with page-status errors and empty lists; resolved under the app's base so it loads on every build. */
-export const emptyStateImage = joinUrl(appBase, 'static/images/empty.svg')
+/** Cart icon of the home page and the goods-detail bar. */
+export const cartIcon = staticImage('/static/images/new/cart.png')
+
+/** Picture shown with page-status errors and empty lists. */
+export const emptyStateImage = staticImage('/static/images/empty.svg')

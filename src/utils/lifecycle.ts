@@ -2,7 +2,7 @@ import { setStorage } from '@/runtime'
 import { addVisit } from '@/api/app'
 import { inviteCodeKey, refererKey, useUserStore } from '@/stores/user'
 import { useAppStore } from '@/stores/app'
-import { getTerminalCode } from './platform'
+import { terminalCode } from './platform'
 import { decodeQueryValue } from './query'
 import { applyMallStyle } from './theme'
 import { checkAppVersion } from './version'
@@ -22,7 +22,7 @@ export async function launchApp(): Promise<void> {
   }
   applyMallStyle(mallStyle)
   await userStore.getUser()
-  await addVisit({ terminal: getTerminalCode() })
+  await addVisit({ terminal: terminalCode })
 }
 
 /** Show step, at start (with the launch query) and on every return to the foreground. */
@@ -30,9 +30,20 @@ export function showApp(query: Record<string, string | undefined> = {}): void {
   checkAppVersion()
   const inviteCode = decodeQueryValue(query.inviteCode)
   const refId = decodeQueryValue(query.refId)
-  if (inviteCode) setStorage(inviteCodeKey, inviteCode)
-  if (refId) setStorage(refererKey, refId)
-  if (inviteCode || refId) {
+  let stored = false
+  for (const [key, value] of [
+    [inviteCodeKey, inviteCode],
+    [refererKey, refId],
+  ] as const) {
+    if (!value) continue
+    try {
+      setStorage(key, value)
+      stored = true
+    } catch (error) {
+      console.log(`at utils/lifecycle.ts: could not keep ${key}`, error)
+    }
+  }
+  if (stored) {
     // Not awaited: the codes stay stored when it fails, and the next login or show tries again.
     useUserStore()
       .bindDistribution()

@@ -15,10 +15,11 @@ export function platformSwitch<T>(handlers: PlatformHandlers<T>): T | undefined 
   return getSystemInfo().platform === 'ios' ? handlers.IOS?.() : handlers.ANDROID?.()
 }
 
-let cachedTerminal: Terminal | undefined
+/** The device's terminal code sent as `terminal`: IOS (5) on iOS, ANDROID (6) otherwise; worked out once at start. */
+export const terminalCode: Terminal =
+  platformSwitch({ IOS: () => Terminal.IOS, ANDROID: () => Terminal.ANDROID }) ?? Terminal.ANDROID
 
-/** The device's terminal code sent as `terminal`; worked out once, on first use at start-up. */
+/** The same code, for callers that ask for it when they send a request. */
 export function getTerminalCode(): Terminal {
-  cachedTerminal ??= platformSwitch({ IOS: () => Terminal.IOS, ANDROID: () => Terminal.ANDROID }) ?? Terminal.ANDROID
-  return cachedTerminal
+  return terminalCode
 }
