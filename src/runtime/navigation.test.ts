@@ -120,6 +120,10 @@ describe('failures and interceptors', () => {
     ['redirectTo', '/pages/main/main', 'redirectTo:fail can not redirectTo a tabbar page "/pages/main/main"'],
     ['switchTab', '/pages/a/a', 'switchTab:fail can not switch to no-tabBar page "/pages/a/a"'],
     ['reLaunch', '/pages/todo/todo?id=1', 'reLaunch:fail page "/pages/todo/todo" is not found'],
+    ['navigateTo', 'pages/a/a', 'navigateTo:fail page "pages/a/a" is not found'],
+    ['navigateTo', '//pages/a/a?id=1', 'navigateTo:fail page "//pages/a/a" is not found'],
+    ['reLaunch', '/pages/a/a/', 'reLaunch:fail page "/pages/a/a/" is not found'],
+    ['navigateTo', '/pages/a/a#top', 'navigateTo:fail page "/pages/a/a#top" is not found'],
   ] as const)('%s %s fails and leaves the stack alone', async (method, url, errMsg) => {
     const fails: NavigateError[] = []
     await boot('/mobile/', { setup: () => addInterceptor(method, { fail: (e) => fails.push(e) }) })

@@ -193,6 +193,9 @@ async function apply(t: stack.Transition<PageRecord>, commit: (top: PageRecord) 
 
 async function perform(method: InterceptedMethod, url: string): Promise<NavigateResult> {
   const state = runtimeState()
+  // Only "/" + a page path opens a page, the same text the route guard compares: a relative or
+  // "//" address could otherwise reach a member-only page the guard never recognised.
+  if (!/^\/(?!\/)/.test(url)) throw new NavFailure(`${method}:fail page "${url.split('?')[0]}" is not found`)
   const { route, query, options } = parseUrl(url)
   const def = state.table.get(route)
   if (!def || !def.component) throw new NavFailure(`${method}:fail page "/${route}" is not found`)
