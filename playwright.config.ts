@@ -6,6 +6,9 @@ import { requireChromium } from './scripts/chromium.ts'
 const port = Number(process.env.E2E_PORT ?? 8091)
 const appDist = process.env.APP_DIST ?? 'dist'
 const ci = Boolean(process.env.CI)
+// Separate folders let two people run the browser tests in one checkout at once.
+const outputDir = process.env.E2E_OUTPUT ?? 'test-results'
+const jsonReport = process.env.E2E_REPORT ?? 'reports/e2e.json'
 
 const chromium = requireChromium()
 if (!existsSync(resolve(appDist, 'index.html'))) {
@@ -23,8 +26,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
-  outputDir: 'test-results',
+  reporter: [['list'], ['json', { outputFile: jsonReport }]],
+  outputDir,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',

@@ -15,13 +15,13 @@ test.describe('transport faults', () => {
     })
     await openApp(page, landing)
 
-    for (let sent = 1; sent <= 3; sent++) {
-      await expect.poll(() => attempts).toBe(sent)
-      await page.clock.fastForward(10_000)
-      if (sent < 3) await page.clock.fastForward(1_000)
+    await expect.poll(() => attempts).toBe(1)
+    // Step the fake clock a second at a time, letting the page catch up after each step:
+    // 3 attempts of 10 s with 1 s between them end at 32 s; a fourth would come at 33 s.
+    for (let second = 0; second < 45; second++) {
+      await page.clock.fastForward(1_000)
+      await page.evaluate(() => fetch('/__test__/health').then(() => undefined))
     }
-    // Time for a fourth try, were there one.
-    await page.clock.fastForward(11_000)
     expect(attempts).toBe(3)
 
     await expect(page.getByText(/请求失败|请求超时|网络连接失败/)).toHaveCount(0)
@@ -36,15 +36,21 @@ test.describe('transport faults', () => {
     await page.clock.install()
     await signIn(page, standIn, 'linqing')
     // The server gets the visit, then the phone loses the answer.
+    let sent = 0
     await page.route('**/api/mall.indexVisit/add', async (route) => {
+      sent += 1
       await route.fetch()
       await route.abort('connectionreset')
     })
     await openApp(page, landing)
 
     await expect(page.getByText('请求失败，请重试')).toBeVisible()
-    // Past any retry delay the client might have had.
-    await page.clock.fastForward(5_000)
+    // Past any retry delay the client might have had, a second at a time.
+    for (let second = 0; second < 5; second++) {
+      await page.clock.fastForward(1_000)
+      await page.evaluate(() => fetch('/__test__/health').then(() => undefined))
+    }
+    expect(sent).toBe(1)
     expect(await standIn.requests({ path: '/mall.indexVisit/add' })).toHaveLength(1)
   })
 })
