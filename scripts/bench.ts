@@ -67,6 +67,16 @@ function measureSizes(dist: string) {
   })
 }
 
+// Plain text, not a function: tsx would wrap a function in helpers the page does not have.
+const FIRST_PAGE_PROBE = `
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-pageid]:not([hidden])')) return
+    observer.disconnect()
+    requestAnimationFrame(() => { window.__firstPage = performance.now() })
+  })
+  observer.observe(document, { childList: true, subtree: true, attributes: true })
+`
+
 async function measureStart(dist: string, address: string, runs: number): Promise<number[]> {
   const { app } = await createApp({ distDir: dist })
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
@@ -79,23 +89,10 @@ async function measureStart(dist: string, address: string, runs: number): Promis
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
       const page = await context.newPage()
-      await page.addInitScript(() => {
-        const w = window as unknown as { __firstPage?: number }
-        const seen = () => document.querySelector('[data-pageid]:not([hidden])')
-        const observer = new MutationObserver(() => {
-          if (!seen()) return
-          observer.disconnect()
-          requestAnimationFrame(() => {
-            w.__firstPage = performance.now()
-          })
-        })
-        observer.observe(document, { childList: true, subtree: true, attributes: true })
-      })
+      await page.addInitScript(FIRST_PAGE_PROBE)
       await page.goto(`http://127.0.0.1:${port}${BASE}${address}`)
       const time = await page
-        .waitForFunction(() => (window as unknown as { __firstPage?: number }).__firstPage, undefined, {
-          timeout: 15_000,
-        })
+        .waitForFunction('window.__firstPage', undefined, { timeout: 15_000 })
         .then((handle) => handle.jsonValue() as Promise<number>)
         .catch(() => undefined)
       await context.close()
