@@ -103,8 +103,8 @@ describe('route guard', () => {
 })
 
 describe('page table', () => {
-  it('holds every row but the cropper, main pages first', () => {
-    expect(routeTable.length).toBeGreaterThanOrEqual(83)
+  it('holds all 84 rows, main pages first', () => {
+    expect(routeTable).toHaveLength(84)
     expect(routeTable[0]).toEqual({ path: '/pages/main/main', aliasPath: '/' })
     expect(routeTable.filter((r) => r.aliasPath !== undefined)).toHaveLength(1)
     expect(routeTable.find((r) => r.path === wallet)).toEqual({ path: wallet, auth: true })
