@@ -53,7 +53,8 @@ export function readBody(c: Context): Promise<Params> {
 
 async function parseBody(req: Request): Promise<Params> {
   if (req.method === 'GET' || req.method === 'HEAD') return {}
-  const type = (req.headers.get('content-type') ?? '').toLowerCase()
+  const rawType = req.headers.get('content-type') ?? ''
+  const type = rawType.toLowerCase()
   let bytes: ArrayBuffer
   try {
     bytes = await req.arrayBuffer()
@@ -62,7 +63,8 @@ async function parseBody(req: Request): Promise<Params> {
   }
   if (type.startsWith('multipart/form-data')) {
     try {
-      const form = await new Response(bytes, { headers: { 'content-type': type } }).formData()
+      // The boundary is case-sensitive: hand on the header as it came, not lower-cased.
+      const form = await new Response(bytes, { headers: { 'content-type': rawType } }).formData()
       const pairs: [string, string | File][] = []
       form.forEach((value, key) => pairs.push([key, value]))
       return parseParams(pairs)

@@ -33,7 +33,8 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 // The multipart body by hand: the test environment's DOM FormData and Blob do not reach
 // Node's Request as a form.
 function multipart(file: Uint8Array | string | null, name: string): { body: Uint8Array; type: string } {
-  const boundary = 'test-boundary-7d1c'
+  // mixed case, as browsers write it: the boundary must survive the parse unchanged
+  const boundary = '----WebKitFormBoundaryQx7dR2'
   const parts: Uint8Array[] = []
   const enc = new TextEncoder()
   if (typeof file === 'string') {
