@@ -32,7 +32,10 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 // The multipart body by hand: the test environment's DOM FormData and Blob do not reach
 // Node's Request as a form.
-function multipart(file: Uint8Array | string | null, name: string): { body: Uint8Array; type: string } {
+function multipart(
+  file: Uint8Array | string | null,
+  name: string,
+): { body: Uint8Array<ArrayBuffer>; type: string } {
   // mixed case, as browsers write it: the boundary must survive the parse unchanged
   const boundary = '----WebKitFormBoundaryQx7dR2'
   const parts: Uint8Array[] = []
@@ -49,7 +52,7 @@ function multipart(file: Uint8Array | string | null, name: string): { body: Uint
     )
   }
   parts.push(enc.encode(`--${boundary}--\r\n`))
-  const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+  const body = new Uint8Array(new ArrayBuffer(parts.reduce((n, p) => n + p.length, 0)))
   let at = 0
   for (const p of parts) {
     body.set(p, at)
