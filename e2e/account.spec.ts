@@ -377,7 +377,7 @@ test.describe('stored accounts', () => {
     await expect(switching.getByText('当前账号：zhoumu')).toBeVisible()
   })
 
-  test('logout clears the login and the invite codes and keeps the stored accounts', async ({ page, standIn }) => {
+  test('logout clears the login and the invite codes and keeps the stored accounts', async ({ page }) => {
     await logInThroughUi(page, 'linqing')
     await page.evaluate(() => {
       window.localStorage.setItem('inviteCode', JSON.stringify('KV3D8Q'))
