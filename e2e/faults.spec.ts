@@ -1,6 +1,50 @@
 import { expect, openApp, signIn, test } from './fixtures'
 
+/** The theme's built-in primary colour, kept when no usable config arrives. */
+const defaultThemeColor = '#2f80ed'
+
 const landing = 'pages/empty/empty'
+
+test.describe('bad answers to the config', () => {
+  const answers = [
+    {
+      name: 'a 500 with an HTML page',
+      status: 500,
+      contentType: 'text/html',
+      body: '<h1>502 Bad Gateway</h1>',
+    },
+    {
+      name: 'a cut-off JSON body',
+      status: 200,
+      contentType: 'application/json',
+      body: '{"code":1,"data":{"mall_',
+    },
+    { name: 'an empty body', status: 200, contentType: 'application/json', body: '' },
+  ]
+  for (const answer of answers) {
+    test(`${answer.name}: the page still opens on the default theme and the launch stops`, async ({
+      page,
+      standIn,
+    }) => {
+      await signIn(page, standIn, 'linqing')
+      let answered = 0
+      await page.route('**/api/index/config', async (route) => {
+        await route.fulfill(answer)
+        answered += 1
+      })
+      const shown = await openApp(page, landing)
+      await expect.poll(() => answered).toBe(1)
+      // One more round trip, so the launch step has dealt with the answer.
+      await page.evaluate(() => fetch('/__test__/health').then(() => undefined))
+
+      await expect(
+        shown.evaluate((el) => getComputedStyle(el).getPropertyValue('--theme-color').trim()),
+      ).resolves.toBe(defaultThemeColor)
+      expect(await standIn.requests({ path: '/user/center' })).toEqual([])
+      expect(await standIn.requests({ path: '/mall.indexVisit/add' })).toEqual([])
+    })
+  }
+})
 
 test.describe('transport faults', () => {
   test('a GET that times out is tried three times, then given up without a message', async ({

@@ -40,3 +40,24 @@ test.describe('start-up', () => {
     expect(await standIn.requests({ path: '/mall.indexVisit/add' })).toEqual([])
   })
 })
+
+test('a session that ends mid-way logs the member out, and the centre shows a visitor', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn, 'linqing')
+  const centre = await openApp(page, 'pages/user/user')
+  await expect(centre.getByText('林晴')).toBeVisible()
+
+  await standIn.endSessions()
+  await centre.getByText('设置', { exact: true }).tap()
+  await expect(page.locator('[data-pageid="packageA/pages/user_set/user_set"]:not([hidden])')).toBeVisible()
+  await expect.poll(() => storage.get(page, 'token')).toBeFalsy()
+  expect(await standIn.requests({ path: '/user/info' })).toEqual([
+    expect.objectContaining({ token: true, code: -1 }),
+  ])
+
+  await page.goBack()
+  await expect(centre.getByText('未登录')).toBeVisible()
+  await expect(centre.getByText('林晴')).toHaveCount(0)
+})
