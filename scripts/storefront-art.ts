@@ -38,9 +38,11 @@ function write(rel: string, text: string | Buffer): void {
 /** A product drawn in a 600×600 box, standing on y≈515. */
 function product(look: Look, id: string): { defs: string; body: string } {
   const { hue: h, kind, label } = look
-  const main = hsl(h, 62, 56)
-  const dark = hsl(h, 58, 36)
-  const light = hsl(h, 72, 78)
+  // Fruit wants the ripe, saturated colours; packaging the softer ones.
+  const ripe = kind === 'fruit'
+  const main = ripe ? hsl(h, 88, 56) : hsl(h, 62, 56)
+  const dark = ripe ? hsl(h, 80, 42) : hsl(h, 58, 36)
+  const light = ripe ? hsl(h, 95, 72) : hsl(h, 72, 78)
   const size = label.length <= 1 ? 58 : label.length === 2 ? 48 : 38
   const text = (x: number, y: number, fill = dark, s = size) =>
     `<text x="${x}" y="${y}" text-anchor="middle" dominant-baseline="central" font-family="${FONT}" font-weight="700" font-size="${s}" fill="${fill}">${esc(label)}</text>`

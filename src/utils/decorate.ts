@@ -194,3 +194,8 @@ export function homeImage(value: unknown, getImageUrl: (path: string) => string)
   if (text === '') return ''
   return text.includes('http') ? text : getImageUrl(text)
 }
+
+/** A picture address as a CSS url(), safe against quotes in the address. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (ch) => encodeURIComponent(ch))}")`
+}

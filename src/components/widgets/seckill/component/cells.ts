@@ -21,7 +21,4 @@ export function firstRows(rows: readonly ActivityRow[], showNum: unknown): Activ
   return rows.slice(0, n)
 }
 
-/** A picture address as a CSS url(), safe against quotes in the address. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (ch) => encodeURIComponent(ch))}")`
-}
+export { cssUrl } from '@/utils/decorate'

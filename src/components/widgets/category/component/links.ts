@@ -1,0 +1,14 @@
+import { navigateTo } from '@/runtime'
+import { goodsDetailLink } from '@/utils/navigation'
+import { objectToQuery } from '@/utils/query'
+
+const fail = (err: unknown) => console.log('at components/widgets/category: page not opened', err)
+
+/** The search page in category mode; the name travels encoded like every value in an address. */
+export function openCategorySearch(category: { id: number; name: string }): void {
+  navigateTo({ url: `/pages/search/search?${objectToQuery({ id: category.id, name: category.name })}` }).catch(fail)
+}
+
+export function openGoods(id: number): void {
+  navigateTo({ url: goodsDetailLink(id) }).catch(fail)
+}
