@@ -9,6 +9,10 @@
  *    root, one frame after it appears) in headless Chromium on an emulated phone, each run in
  *    a fresh browser context (nothing cached), against the stand-in back end on loopback.
  *
+ * 3. A page-to-page navigateTo once the new page's chunk is loaded: animation frames from the
+ *    tap to the frame that shows the new page (BENCH_NAV_FROM, BENCH_NAV_TAP, BENCH_NAV_TO;
+ *    by default the visitor's "未登录" on the user centre, which opens the login page).
+ *
  * APP_DIST (default dist), BENCH_PAGE (a page address; default the entry "/mobile/"),
  * BENCH_RUNS (default 7).
  */
@@ -16,7 +20,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
-import { chromium, devices } from 'playwright-core'
+import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -77,33 +81,92 @@ const FIRST_PAGE_PROBE = `
   observer.observe(document, { childList: true, subtree: true, attributes: true })
 `
 
-async function measureStart(dist: string, address: string, runs: number): Promise<number[]> {
+// Counts animation frames from the tap to the frame in which the new page is shown.
+const NAV_PROBE = (route: string) => `
+  document.addEventListener('click', () => {
+    let frames = 0
+    const started = performance.now()
+    const check = () => {
+      frames += 1
+      if (document.querySelector('[data-pageid="${route}"]:not([hidden])')) {
+        window.__nav = { frames, ms: performance.now() - started }
+      } else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  }, { capture: true, once: true })
+`
+
+interface Bench {
+  browser: Browser
+  origin: string
+}
+
+async function withBench<T>(dist: string, run: (bench: Bench) => Promise<T>): Promise<T> {
   const { app } = await createApp({ distDir: dist })
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
   await new Promise<void>((done) => server.once('listening', () => done()))
   const addr = server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
   const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
-  const times: number[] = []
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-      const page = await context.newPage()
-      await page.addInitScript(FIRST_PAGE_PROBE)
-      await page.goto(`http://127.0.0.1:${port}${BASE}${address}`)
-      const time = await page
-        .waitForFunction('window.__firstPage', undefined, { timeout: 15_000 })
-        .then((handle) => handle.jsonValue() as Promise<number>)
-        .catch(() => undefined)
-      await context.close()
-      if (time === undefined) throw new Error(`no page rendered at ${BASE}${address} within 15 s`)
-      times.push(time)
-    }
+    return await run({ browser, origin: `http://127.0.0.1:${port}` })
   } finally {
     await browser.close()
     server.close()
   }
+}
+
+const phone = () => ({ ...devices['Pixel 7'], locale: 'zh-CN' })
+
+async function measureStart({ browser, origin }: Bench, address: string, runs: number): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext(phone())
+    const page = await context.newPage()
+    await page.addInitScript(FIRST_PAGE_PROBE)
+    await page.goto(`${origin}${BASE}${address}`)
+    const time = await page
+      .waitForFunction('window.__firstPage', undefined, { timeout: 15_000 })
+      .then((handle) => handle.jsonValue() as Promise<number>)
+      .catch(() => undefined)
+    await context.close()
+    if (time === undefined) throw new Error(`no page rendered at ${BASE}${address} within 15 s`)
+    times.push(time)
+  }
   return times
+}
+
+/**
+ * Taps a text on one page that opens another with navigateTo, after a first round trip has
+ * loaded the new page's chunk; answers the frames each tap took until the page showed.
+ */
+async function measureNavigation(
+  { browser, origin }: Bench,
+  nav: { from: string; tap: string; to: string },
+  runs: number,
+): Promise<{ frames: number; ms: number }[]> {
+  const context = await browser.newContext(phone())
+  const page = await context.newPage()
+  const shown = (route: string) => page.locator(`[data-pageid="${route}"]:not([hidden])`)
+  const results: { frames: number; ms: number }[] = []
+  try {
+    await page.goto(`${origin}${BASE}${nav.from}`)
+    for (let i = 0; i <= runs; i++) {
+      await shown(nav.from).getByText(nav.tap, { exact: true }).waitFor({ timeout: 15_000 })
+      await page.evaluate(`delete window.__nav; ${NAV_PROBE(nav.to)}`)
+      await shown(nav.from).getByText(nav.tap, { exact: true }).click()
+      const result = (await (
+        await page.waitForFunction('window.__nav', undefined, { timeout: 15_000 })
+      ).jsonValue()) as { frames: number; ms: number }
+      // The first tap loads the page's chunk; only the later ones are counted.
+      if (i > 0) results.push(result)
+      await page.goBack()
+      await shown(nav.from).waitFor({ timeout: 15_000 })
+    }
+  } finally {
+    await context.close()
+  }
+  return results
 }
 
 async function main() {
@@ -122,12 +185,34 @@ async function main() {
     console.log(`| **${kind} total** | | | **${kb(total)}** (target ${TARGET_KB[kind]}: ${within}) |`)
   }
 
-  const times = await measureStart(dist, address, runs)
+  const nav = {
+    from: process.env.BENCH_NAV_FROM ?? 'pages/user/user',
+    tap: process.env.BENCH_NAV_TAP ?? '未登录',
+    to: process.env.BENCH_NAV_TO ?? 'pages/login/login',
+  }
+  const [times, taps] = await withBench(dist, async (bench) => [
+    await measureStart(bench, address, runs),
+    await measureNavigation(bench, nav, runs).catch((error: unknown) => String(error)),
+  ])
   console.log(`\nFirst rendered page at ${BASE}${address} (headless Chromium, Pixel 7, ${runs} cold runs)\n`)
   console.log('| median ms | min ms | max ms | runs |')
   console.log('|---|---|---|---|')
   console.log(
     `| ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)} | ${Math.max(...times).toFixed(0)} | ${times.map((t) => t.toFixed(0)).join(', ')} |`,
+  )
+
+  console.log(
+    `\nnavigateTo ${nav.from} → ${nav.to} by tapping "${nav.tap}", chunk already loaded (target: 1 frame)\n`,
+  )
+  if (typeof taps === 'string') {
+    console.log(`not measured: ${taps.split('\n')[0]}`)
+    return
+  }
+  const frames = taps.map((t) => t.frames)
+  console.log('| median frames | max frames | median ms | runs (frames) |')
+  console.log('|---|---|---|---|')
+  console.log(
+    `| ${median(frames)} | ${Math.max(...frames)} | ${median(taps.map((t) => t.ms)).toFixed(1)} | ${frames.join(', ')} |`,
   )
 }
 
