@@ -27,7 +27,7 @@ export async function downloadFile({ url, timeout = 60000 }: DownloadFileOptions
     if (!res.ok) throw { errMsg: `downloadFile:fail 下载失败（${res.status}）` }
     const blob = await res.blob()
     const tempFilePath = URL.createObjectURL(blob)
-    downloadedTypes.set(tempFilePath, blob.type)
+    downloadedTypes.set(tempFilePath, blob.type.split(';')[0].trim().toLowerCase())
     return { tempFilePath, statusCode: res.status }
   } catch (error) {
     if (error && typeof error === 'object' && 'errMsg' in error) throw error
