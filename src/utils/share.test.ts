@@ -15,14 +15,26 @@ const distributor = { is_distribution: 1, distribution_code: 'KV3D8Q' }
 
 describe('buildSharePath', () => {
   it.each([
-    ['/packageA/pages/order_list/order_list?type=1', distributor, '/packageA/pages/order_list/order_list?type=1&inviteCode=KV3D8Q'],
+    [
+      '/packageA/pages/order_list/order_list?type=1',
+      distributor,
+      '/packageA/pages/order_list/order_list?type=1&inviteCode=KV3D8Q',
+    ],
     ['/pages/main/main', { is_distribution: 0, distribution_code: 'KV3D8Q' }, '/pages/main/main?inviteCode='],
     ['/pages/main/main', {}, '/pages/main/main?inviteCode='],
     ['/pages/main/main', { is_distribution: 1, distribution_code: '' }, '/pages/main/main?inviteCode='],
     // re-sharing a shared link credits the new sharer, not both
-    ['/pages/goods_detail/goods_detail?id=3&inviteCode=OLD1&refId=9', distributor, '/pages/goods_detail/goods_detail?id=3&refId=9&inviteCode=KV3D8Q'],
+    [
+      '/pages/goods_detail/goods_detail?id=3&inviteCode=OLD1&refId=9',
+      distributor,
+      '/pages/goods_detail/goods_detail?id=3&refId=9&inviteCode=KV3D8Q',
+    ],
     ['/pages/search/search?', distributor, '/pages/search/search?inviteCode=KV3D8Q'],
-    ['/pages/main/main', { is_distribution: 1, distribution_code: 'A&b=c' }, '/pages/main/main?inviteCode=A%26b%3Dc'],
+    [
+      '/pages/main/main',
+      { is_distribution: 1, distribution_code: 'A&b=c' },
+      '/pages/main/main?inviteCode=A%26b%3Dc',
+    ],
   ])('%s shared by %j gives %s', (fullPath, sharer, expected) => {
     expect(buildSharePath(fullPath, sharer)).toBe(expected)
   })
@@ -31,7 +43,10 @@ describe('buildSharePath', () => {
 describe('page share handlers', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
-    pages.list = [{ fullPath: '/pages/main/main' }, { fullPath: '/packageA/pages/order_list/order_list?type=1' }]
+    pages.list = [
+      { fullPath: '/pages/main/main' },
+      { fullPath: '/packageA/pages/order_list/order_list?type=1' },
+    ]
   })
 
   it('shares the top page with the sharer’s code; the title follows where the share came from', () => {

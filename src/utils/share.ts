@@ -24,7 +24,9 @@ export function buildSharePath(fullPath: string, sharer: Sharer): string {
   // sharer's code takes its place rather than standing next to it.
   const kept = query.split('&').filter((pair) => pair !== '' && pair.split('=')[0] !== 'inviteCode')
   const code =
-    sharer.is_distribution && sharer.distribution_code ? encodeURIComponent(String(sharer.distribution_code)) : ''
+    sharer.is_distribution && sharer.distribution_code
+      ? encodeURIComponent(String(sharer.distribution_code))
+      : ''
   return `${path}?${[...kept, `inviteCode=${code}`].join('&')}`
 }
 

@@ -83,7 +83,9 @@ describe('checkAppVersion', () => {
     answer = published('2.0.71')
     const onLatest = vi.fn()
     checkAppVersion(onLatest)
-    await vi.waitFor(() => expect(runtime.applyAppUpdate).toHaveBeenCalledWith({ url: 'https://shop.example/app.apk' }))
+    await vi.waitFor(() =>
+      expect(runtime.applyAppUpdate).toHaveBeenCalledWith({ url: 'https://shop.example/app.apk' }),
+    )
     expect(runtime.showModal).toHaveBeenCalledWith({
       title: '发现新版本',
       content: '修复问题\n确认下载更新?',
@@ -101,7 +103,9 @@ describe('checkAppVersion', () => {
     answer = published('2.1', download)
     runtime.applyAppUpdate.mockResolvedValue({ ok: false, errMsg: 'fail' })
     checkAppVersion()
-    await vi.waitFor(() => expect(runtime.showToast).toHaveBeenCalledWith({ title: '下载失败', icon: 'none' }))
+    await vi.waitFor(() =>
+      expect(runtime.showToast).toHaveBeenCalledWith({ title: '下载失败', icon: 'none' }),
+    )
     expect(runtime.applyAppUpdate).toHaveBeenCalledTimes(reachesService ? 1 : 0)
   })
 
@@ -115,13 +119,16 @@ describe('checkAppVersion', () => {
     expect(runtime.showToast).not.toHaveBeenCalled()
   })
 
-  it.each(['2.0.70', '2.0', '2.0.9'])('runs the callback and shows no dialog when the latest is %s', async (v) => {
-    answer = published(v)
-    const onLatest = vi.fn()
-    checkAppVersion(onLatest)
-    await vi.waitFor(() => expect(onLatest).toHaveBeenCalledOnce())
-    expect(runtime.showModal).not.toHaveBeenCalled()
-  })
+  it.each(['2.0.70', '2.0', '2.0.9'])(
+    'runs the callback and shows no dialog when the latest is %s',
+    async (v) => {
+      answer = published(v)
+      const onLatest = vi.fn()
+      checkAppVersion(onLatest)
+      await vi.waitFor(() => expect(onLatest).toHaveBeenCalledOnce())
+      expect(runtime.showModal).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([
     ['no connection', new TypeError('Failed to fetch')],

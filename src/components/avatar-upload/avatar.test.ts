@@ -10,8 +10,14 @@ describe('crop settings from the cropper page’s address', () => {
   it.each([
     // a canvas this large would exhaust a phone's memory
     [{ destWidth: '100000' }, { destWidth: 300 }],
-    [{ destWidth: '-5', rectWidth: '1e3' }, { destWidth: 300, rectWidth: 200 }],
-    [{ rectWidth: '240', fileType: 'png' }, { rectWidth: 240, fileType: 'png' }],
+    [
+      { destWidth: '-5', rectWidth: '1e3' },
+      { destWidth: 300, rectWidth: 200 },
+    ],
+    [
+      { rectWidth: '240', fileType: 'png' },
+      { rectWidth: 240, fileType: 'png' },
+    ],
     [{ fileType: 'svg' }, { fileType: 'jpg' }],
   ])('keeps %j within bounds', (query, expected) => {
     expect(readCropSettings(query)).toMatchObject(expected)

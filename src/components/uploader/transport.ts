@@ -33,7 +33,8 @@ export function sendUpload(req: UploadRequest): UploadTask {
     xhr.timeout = req.timeout ?? 60000
     for (const [key, value] of Object.entries(req.header)) xhr.setRequestHeader(key, value)
     xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+      if (e.lengthComputable && e.total > 0)
+        req.onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
     }
     xhr.onload = () => {
       try {

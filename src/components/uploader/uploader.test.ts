@@ -16,9 +16,10 @@ class FakeXhr {
   headers: Record<string, string> = {}
   body: FormData | null = null
   responseText = ''
-  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
-    onprogress: null,
-  }
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } =
+    {
+      onprogress: null,
+    }
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
   ontimeout: (() => void) | null = null
@@ -108,7 +109,11 @@ describe('uploader', () => {
   })
 
   it.each([
-    ['a refused answer', (x: FakeXhr) => x.answer({ code: 0, msg: '图片格式不正确', data: [] }), '图片格式不正确'],
+    [
+      'a refused answer',
+      (x: FakeXhr) => x.answer({ code: 0, msg: '图片格式不正确', data: [] }),
+      '图片格式不正确',
+    ],
     ['a lost connection', (x: FakeXhr) => x.onerror?.(), '上传失败，请重试'],
     ['a body that is no answer', (x: FakeXhr) => x.onload?.(), '上传失败，请重试'],
   ])('adds nothing on %s and says why', async (_case, fail, message) => {
