@@ -7,9 +7,15 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const y = box.y + box.height / 2
   const client = await page.context().newCDPSession(page)
   const point = (x: number) => [{ x, y }]
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width - 20) })
+  await client.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + box.width - 20),
+  })
   for (let step = 1; step <= 8; step++) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + box.width - 20 - step * 30) })
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.x + box.width - 20 - step * 30),
+    })
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await client.detach()
@@ -18,22 +24,45 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 test.describe('user centre', () => {
-  test('a visitor sees "未登录", the four services and no badges, and is sent to log in', async ({ page }) => {
+  test('a visitor sees "未登录", the four services and no badges, and is sent to log in', async ({
+    page,
+  }) => {
     const user = await openApp(page, 'pages/user/user')
     await expect(user.getByText('未登录')).toBeVisible()
     await expect(user.getByAltText('默认头像')).toBeVisible()
-    await expect(user.locator('.my-service__cell-name')).toHaveText(['设置', '购物车', '收货地址', '联系客服'])
-    await expect(user.locator('.user-order__name')).toHaveText(['待付款', '待发货', '待收货', '待评价', '退换售后'])
+    await expect(user.locator('.my-service__cell-name')).toHaveText([
+      '设置',
+      '购物车',
+      '收货地址',
+      '联系客服',
+    ])
+    await expect(user.locator('.user-order__name')).toHaveText([
+      '待付款',
+      '待发货',
+      '待收货',
+      '待评价',
+      '退换售后',
+    ])
     await expect(user.locator('.user-order__badge')).toHaveCount(0)
     await user.getByText('未登录').click()
     await expect(page.locator('[data-pageid="pages/login/login"]:not([hidden])')).toBeVisible()
   })
 
-  test('a member sees their header, badges by position and six services that never pile up', async ({ page, standIn }) => {
+  test('a member sees their header, badges by position and six services that never pile up', async ({
+    page,
+    standIn,
+  }) => {
     // Order counts belong to the orders area; the journey gives this member some.
     await page.route('**/api/user/center', async (route) => {
       const answer = await (await route.fetch()).json()
-      if (answer.code === 1) answer.data.order_count = { wait_pay: 3, wait_send: 0, wait_confirm: 12, wait_comment: 0, after_sale: 1 }
+      if (answer.code === 1)
+        answer.data.order_count = {
+          wait_pay: 3,
+          wait_send: 0,
+          wait_confirm: 12,
+          wait_comment: 0,
+          after_sale: 1,
+        }
       await route.fulfill({ json: answer })
     })
     await signIn(page, standIn, 'chenyu')
@@ -42,7 +71,8 @@ test.describe('user centre', () => {
     await expect(user.getByText('账号：chenyu')).toBeVisible()
     await expect(user.getByText('余额:5236.80')).toBeVisible()
 
-    const badgeOf = (name: string) => user.locator('.user-order__item', { hasText: name }).locator('.user-order__badge')
+    const badgeOf = (name: string) =>
+      user.locator('.user-order__item', { hasText: name }).locator('.user-order__badge')
     await expect(badgeOf('待付款')).toHaveText('3')
     await expect(badgeOf('待发货')).toHaveCount(0)
     await expect(badgeOf('待收货')).toHaveText('12')
@@ -53,11 +83,15 @@ test.describe('user centre', () => {
     // Away and back twice: each show rewrites the layout from a fresh copy.
     for (let round = 0; round < 2; round++) {
       await user.getByText('收货地址').click()
-      await expect(page.locator('[data-pageid="packageA/pages/user_address/user_address"]:not([hidden])')).toBeVisible()
+      await expect(
+        page.locator('[data-pageid="packageA/pages/user_address/user_address"]:not([hidden])'),
+      ).toBeVisible()
       await page.goBack()
       await expect(user).toBeVisible()
     }
-    await expect.poll(async () => (await standIn.requests({ path: '/index/decorate' })).length).toBeGreaterThanOrEqual(3)
+    await expect
+      .poll(async () => (await standIn.requests({ path: '/index/decorate' })).length)
+      .toBeGreaterThanOrEqual(3)
     await expect(user.locator('.my-service__cell-name')).toHaveText(services)
   })
 })
@@ -73,7 +107,9 @@ test.describe('address book', () => {
 
     // Add: the rules speak first, in the field order.
     await list.getByRole('button', { name: '添加地址' }).click()
-    const editor = page.locator('[data-pageid="packageA/pages/user_address_detail/user_address_detail"]:not([hidden])')
+    const editor = page.locator(
+      '[data-pageid="packageA/pages/user_address_detail/user_address_detail"]:not([hidden])',
+    )
     await expect(page.locator('.rt-page__nav').filter({ visible: true })).toContainText('添加地址')
     await editor.getByRole('button', { name: '保存地址' }).click()
     await expect(page.locator('.van-toast').filter({ hasText: '请输入联系人' })).toBeVisible()
@@ -97,7 +133,8 @@ test.describe('address book', () => {
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(editor.getByTestId('region-row').locator('input')).toHaveValue('北京市 北京市 朝阳区')
     await editor.getByRole('textbox', { name: '门牌号' }).fill('酒仙桥路10号')
-    await editor.getByText('设为默认').click()
+    // A tap on the box itself flips the tick once, like a tap on its row.
+    await editor.locator('.l-checkbox').click()
     const saving = editor.getByRole('button', { name: '保存地址' })
     await saving.click()
     await saving.click({ force: true })
@@ -126,10 +163,15 @@ test.describe('address book', () => {
     await expect(page.locator('.rt-page__nav').filter({ visible: true })).toContainText('编辑地址')
     await expect(editor.getByPlaceholder('请输入联系人')).toHaveValue('林晴')
     await editor.getByRole('textbox', { name: '门牌号' }).fill('科技园北区2栋')
+    await editor.getByText('设为默认').click()
     await editor.getByRole('button', { name: '保存地址' }).click()
     await expect(list).toBeVisible()
     await expect(list.getByText('科技园北区2栋', { exact: false })).toBeVisible()
-    expect((await standIn.requests({ path: '/userAddress/edit' }))[0].body).toMatchObject({ id: 501, info: '科技园北区2栋' })
+    expect((await standIn.requests({ path: '/userAddress/edit' }))[0].body).toMatchObject({
+      id: 501,
+      info: '科技园北区2栋',
+      is_default: 1,
+    })
 
     // Delete asks first; cancelling keeps the row.
     const mother = list.locator('.user-address__cell', { hasText: '林母' })
@@ -142,7 +184,9 @@ test.describe('address book', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(rows).toHaveCount(2)
     await expect(list.getByText('林母')).toHaveCount(0)
-    expect((await standIn.requests({ path: '/userAddress/delete' })).map((r) => r.body)).toEqual([{ id: 502 }])
+    expect((await standIn.requests({ path: '/userAddress/delete' })).map((r) => r.body)).toEqual([
+      { id: 502 },
+    ])
   })
 
   test('an empty book shows its picture and text; adding still works', async ({ page, standIn }) => {
@@ -150,10 +194,15 @@ test.describe('address book', () => {
     const list = await openApp(page, 'packageA/pages/user_address/user_address')
     await expect(list.getByText('暂无可用地址，请添加~')).toBeVisible()
     await list.getByRole('button', { name: '添加地址' }).click()
-    await expect(page.locator('[data-pageid="packageA/pages/user_address_detail/user_address_detail"]:not([hidden])')).toBeVisible()
+    await expect(
+      page.locator('[data-pageid="packageA/pages/user_address_detail/user_address_detail"]:not([hidden])'),
+    ).toBeVisible()
   })
 
-  test('in select mode a tap takes the address and leaves; outside it a tap stays', async ({ page, standIn }) => {
+  test('in select mode a tap takes the address and leaves; outside it a tap stays', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, 'linqing')
     let list = await openApp(page, 'packageA/pages/user_address/user_address')
     await list.getByTestId('address-row').first().click()
@@ -162,7 +211,9 @@ test.describe('address book', () => {
     list = await openApp(page, 'packageA/pages/user_address/user_address?type=true')
     // " 编辑 " in select mode opens the editor and does not leave the list.
     await list.getByTestId('address-row').first().getByText('编辑').click()
-    await expect(page.locator('[data-pageid="packageA/pages/user_address_detail/user_address_detail"]:not([hidden])')).toBeVisible()
+    await expect(
+      page.locator('[data-pageid="packageA/pages/user_address_detail/user_address_detail"]:not([hidden])'),
+    ).toBeVisible()
     await page.goBack()
     await expect(list).toBeVisible()
     await list.getByTestId('address-row').first().click()
@@ -173,7 +224,10 @@ test.describe('address book', () => {
 })
 
 test.describe('favourites', () => {
-  test('goods and shops on their tabs; cancelling asks, removes the row and reloads', async ({ page, standIn }) => {
+  test('goods and shops on their tabs; cancelling asks, removes the row and reloads', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, 'linqing')
     const collection = await openApp(page, 'packageA/pages/collection/collection')
     const goods = collection.locator('.collect-goods__cell')
@@ -185,7 +239,9 @@ test.describe('favourites', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.van-toast').filter({ hasText: '已取消收藏' })).toBeVisible()
     await expect(goods).toHaveCount(2)
-    expect((await standIn.requests({ path: '/mall.goodsCollect/cancel' })).map((r) => r.body)).toEqual([{ goods_id: 2021 }])
+    expect((await standIn.requests({ path: '/mall.goodsCollect/cancel' })).map((r) => r.body)).toEqual([
+      { goods_id: 2021 },
+    ])
     const pages = (await standIn.requests({ path: '/mall.goodsCollect/lists' })).map((r) => r.query.page_no)
     expect(pages).toEqual(['1', '1'])
 
@@ -197,7 +253,9 @@ test.describe('favourites', () => {
     // Back to goods: loaded again from page 1.
     await collection.getByRole('tab', { name: '商品' }).click()
     await expect(goods).toHaveCount(2)
-    expect((await standIn.requests({ path: '/mall.goodsCollect/lists' })).map((r) => r.query.page_no)).toEqual(['1', '1', '1'])
+    expect(
+      (await standIn.requests({ path: '/mall.goodsCollect/lists' })).map((r) => r.query.page_no),
+    ).toEqual(['1', '1', '1'])
   })
 
   test('a visitor is sent to the login page', async ({ page }) => {
@@ -208,12 +266,19 @@ test.describe('favourites', () => {
 })
 
 test.describe('news', () => {
-  test('from the list to an article whose hostile HTML stays inert, and back to a fresh list', async ({ page, standIn }) => {
+  test('from the list to an article whose hostile HTML stays inert, and back to a fresh list', async ({
+    page,
+    standIn,
+  }) => {
     const news = await openApp(page, 'packageA/pages/news/news')
     await expect(news.getByRole('tab')).toHaveText(['全部', '商城公告', '购物指南', '会员权益'])
     const first = news.getByRole('link', { name: /春季焕新季/ })
     await expect(first).toBeVisible()
-    expect((await standIn.requests({ path: '/article/lists' }))[0].query).toEqual({ cid: '', pageNo: '1', pageSize: '10' })
+    expect((await standIn.requests({ path: '/article/lists' }))[0].query).toEqual({
+      cid: '',
+      pageNo: '1',
+      pageSize: '10',
+    })
 
     await first.click()
     const detail = page.locator('[data-pageid="packageA/pages/news_detail/news_detail"]:not([hidden])')
@@ -238,7 +303,10 @@ test.describe('news', () => {
     await expect.poll(async () => (await standIn.requests({ path: '/article/lists' })).length).toBe(1)
   })
 
-  test('another tab loads the first time it is chosen; an article without picture or author still shows', async ({ page, standIn }) => {
+  test('another tab loads the first time it is chosen; an article without picture or author still shows', async ({
+    page,
+    standIn,
+  }) => {
     const news = await openApp(page, 'packageA/pages/news/news')
     await expect(news.getByRole('link', { name: /春季焕新季/ })).toBeVisible()
     await news.getByRole('tab', { name: '购物指南' }).click()
@@ -273,7 +341,10 @@ test.describe('customer service and agreements', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '已下载图片' })).toBeVisible()
   })
 
-  test('a shop’s page shows only its service cards; one without a picture says "图片错误"', async ({ page, standIn }) => {
+  test('a shop’s page shows only its service cards; one without a picture says "图片错误"', async ({
+    page,
+    standIn,
+  }) => {
     const service = await openApp(page, 'packageA/pages/customer_service/customer_service?id=102')
     const cards = service.locator('.customer-service')
     await expect(cards).toHaveCount(2)
@@ -282,7 +353,10 @@ test.describe('customer service and agreements', () => {
     await expect(cards.last()).not.toContainText('客服电话')
     await cards.last().getByRole('button', { name: '保存二维码图片' }).click()
     await expect(page.locator('.van-toast').filter({ hasText: '图片错误' })).toBeVisible()
-    expect((await standIn.requests({ path: '/mall.shop/decorate' }))[0].query).toEqual({ id: '102', type: '1' })
+    expect((await standIn.requests({ path: '/mall.shop/decorate' }))[0].query).toEqual({
+      id: '102',
+      type: '1',
+    })
   })
 
   test('the privacy policy shows under its own title with its HTML made inert', async ({ page }) => {
@@ -295,8 +369,13 @@ test.describe('customer service and agreements', () => {
 })
 
 test.describe('community and personal page', () => {
-  test('the chat frame carries the member as URI-encoded Base64 of UTF-8 JSON, new on every show', async ({ page, standIn }) => {
-    await page.route('https://chat.example.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>社区</p>' }))
+  test('the chat frame carries the member as URI-encoded Base64 of UTF-8 JSON, new on every show', async ({
+    page,
+    standIn,
+  }) => {
+    await page.route('https://chat.example.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>社区</p>' }),
+    )
     await signIn(page, standIn, 'chenyu')
     // The personal page links to the community, so the chat page can be shown twice.
     const mine = await openApp(page, 'packageA/pages/mypage/mypage')
@@ -315,7 +394,9 @@ test.describe('community and personal page', () => {
       }
     }
     for (const link of links) {
-      expect(link).toMatch(/^https:\/\/chat\.example\.test\/\?\d{13}#\/pages\/in\/tolviLogin\?userId=[^+/=]+$/)
+      expect(link).toMatch(
+        /^https:\/\/chat\.example\.test\/\?\d{13}#\/pages\/in\/tolviLogin\?userId=[^+/=]+$/,
+      )
       const decoded = await page.evaluate((l) => {
         const binary = atob(decodeURIComponent(l.split('userId=')[1]))
         return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)))
@@ -331,7 +412,10 @@ test.describe('community and personal page', () => {
     await expect(page.locator('[data-pageid]')).toHaveCount(1)
   })
 
-  test('the personal page shows the server’s records as sent, with the recommendations', async ({ page, standIn }) => {
+  test('the personal page shows the server’s records as sent, with the recommendations', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, 'linqing')
     const mine = await openApp(page, 'packageA/pages/mypage/mypage')
     await expect(mine.locator('.user-order__name')).toHaveText(['全部', '待付款'])

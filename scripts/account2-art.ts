@@ -57,38 +57,63 @@ interface Png {
 function appArtwork(): Png[] {
   const out: Png[] = []
   for (const [name, body] of Object.entries(icons)) {
-    out.push({ file: `public/static/images/${name}.png`, w: 48, h: 48, svg: svg(48, 48, `<circle cx="24" cy="24" r="23" fill="${SOFT}" opacity=".55"/>${body}`) })
+    out.push({
+      file: `public/static/images/${name}.png`,
+      w: 48,
+      h: 48,
+      svg: svg(48, 48, `<circle cx="24" cy="24" r="23" fill="${SOFT}" opacity=".55"/>${body}`),
+    })
   }
   out.push({
     file: 'public/static/images/user/default_avatar.png',
     w: 120,
     h: 120,
-    svg: svg(120, 120, `<circle cx="60" cy="60" r="60" fill="#e9ecf1"/><circle cx="60" cy="48" r="21" fill="#b8c0cc"/><path d="M22 104c6-21 21-31 38-31s32 10 38 31a60 60 0 0 1-76 0z" fill="#b8c0cc"/>`),
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="60" fill="#e9ecf1"/><circle cx="60" cy="48" r="21" fill="#b8c0cc"/><path d="M22 104c6-21 21-31 38-31s32 10 38 31a60 60 0 0 1-76 0z" fill="#b8c0cc"/>`,
+    ),
   })
   out.push({
     file: 'public/static/images/user/icon_setting.png',
     w: 48,
     h: 48,
-    svg: svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#fff"/><circle cx="24" cy="24" r="5" fill="none" stroke="${INK}" stroke-width="3.5"/><path d="M24 10v5M24 33v5M10 24h5M33 24h5M14 14l3.5 3.5M30.5 30.5 34 34M14 34l3.5-3.5M30.5 17.5 34 14" stroke="${INK}" stroke-width="3.5" stroke-linecap="round"/>`),
+    svg: svg(
+      48,
+      48,
+      `<circle cx="24" cy="24" r="22" fill="#fff"/><circle cx="24" cy="24" r="5" fill="none" stroke="${INK}" stroke-width="3.5"/><path d="M24 10v5M24 33v5M10 24h5M33 24h5M14 14l3.5 3.5M30.5 30.5 34 34M14 34l3.5-3.5M30.5 17.5 34 14" stroke="${INK}" stroke-width="3.5" stroke-linecap="round"/>`,
+    ),
   })
   out.push({
     file: 'public/static/images/icon/icon_visit.png',
     w: 30,
     h: 30,
-    svg: svg(30, 30, `<path d="M2 15s5-8.5 13-8.5S28 15 28 15s-5 8.5-13 8.5S2 15 2 15z" fill="none" stroke="#999" stroke-width="2.2" stroke-linejoin="round"/><circle cx="15" cy="15" r="4" fill="#999"/>`),
+    svg: svg(
+      30,
+      30,
+      `<path d="M2 15s5-8.5 13-8.5S28 15 28 15s-5 8.5-13 8.5S2 15 2 15z" fill="none" stroke="#999" stroke-width="2.2" stroke-linejoin="round"/><circle cx="15" cy="15" r="4" fill="#999"/>`,
+    ),
   })
   out.push({
     file: 'public/static/images/icon/icon_back.png',
     w: 36,
     h: 36,
-    svg: svg(36, 36, `<path d="M23 6 11 18l12 12" fill="none" stroke="#fff" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: svg(
+      36,
+      36,
+      `<path d="M23 6 11 18l12 12" fill="none" stroke="#fff" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   })
   const empty = (file: string, art: string) =>
     out.push({
       file,
       w: 360,
       h: 360,
-      svg: svg(360, 360, `<ellipse cx="180" cy="300" rx="120" ry="16" fill="#eef0f4"/><circle cx="180" cy="165" r="120" fill="#f6f7f9"/>${art}`),
+      svg: svg(
+        360,
+        360,
+        `<ellipse cx="180" cy="300" rx="120" ry="16" fill="#eef0f4"/><circle cx="180" cy="165" r="120" fill="#f6f7f9"/>${art}`,
+      ),
     })
   empty(
     'public/packageA/static/empty/collect.png',
@@ -116,7 +141,11 @@ async function serverPictures(): Promise<void> {
     ),
   )
   const disc = (hue: number, glyph: string) =>
-    svg(96, 96, `<circle cx="48" cy="48" r="46" fill="hsl(${hue} 80% 94%)"/>${text(48, 50, 40, `hsl(${hue} 62% 46%)`, glyph)}`)
+    svg(
+      96,
+      96,
+      `<circle cx="48" cy="48" r="46" fill="hsl(${hue} 80% 94%)"/>${text(48, 50, 40, `hsl(${hue} 62% 46%)`, glyph)}`,
+    )
   seed('order-all.svg', disc(210, '单'))
   seed('order-pay.svg', disc(12, '付'))
   seed('service-news.svg', disc(200, '讯'))
@@ -141,7 +170,15 @@ async function serverPictures(): Promise<void> {
   seed('article-2.svg', article(200, '指南'))
   seed('article-3.svg', article(45, 'SVIP'))
   const qr = async (name: string, link: string) =>
-    seed(name, await QRCode.toString(link, { type: 'svg', margin: 2, width: 280, color: { dark: '#222222', light: '#ffffff' } }))
+    seed(
+      name,
+      await QRCode.toString(link, {
+        type: 'svg',
+        margin: 2,
+        width: 280,
+        color: { dark: '#222222', light: '#ffffff' },
+      }),
+    )
   await qr('service-qrcode.svg', 'https://kelvaro.example/service/mall')
   await qr('service-qrcode-101.svg', 'https://kelvaro.example/service/shop/101')
   await qr('service-qrcode-102.svg', 'https://kelvaro.example/service/shop/102')
@@ -154,12 +191,18 @@ async function renderPngs(list: Png[]): Promise<void> {
     const page = await context.newPage()
     for (const png of list) {
       await page.setViewportSize({ width: png.w, height: png.h })
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${png.svg}</body></html>`)
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${png.svg}</body></html>`,
+      )
       const buf = await page.locator('svg').screenshot({ omitBackground: true, type: 'png' })
       write(png.file, buf)
-      spawnSync('pngquant', ['--quality', '70-95', '--speed', '1', '--force', '--skip-if-larger', '--output', png.file, png.file], {
-        cwd: root,
-      })
+      spawnSync(
+        'pngquant',
+        ['--quality', '70-95', '--speed', '1', '--force', '--skip-if-larger', '--output', png.file, png.file],
+        {
+          cwd: root,
+        },
+      )
     }
   } finally {
     await browser.close()

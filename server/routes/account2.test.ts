@@ -13,7 +13,8 @@ let chen: string
 async function call(path: string, body?: unknown, token?: string): Promise<Answer> {
   const headers = new Headers({ 'content-type': 'application/json' })
   if (token !== undefined) headers.set('token', token)
-  const init: RequestInit = body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) }
+  const init: RequestInit =
+    body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) }
   const res = await server.app.request(`http://127.0.0.1/api${path}`, init)
   return (await res.json()) as Answer
 }
@@ -57,7 +58,10 @@ describe('address book', () => {
     ] as const) {
       expect(await call(path, body, lin)).toMatchObject({ code: 0, msg: '地址不存在' })
     }
-    expect(await call('/userAddress/detail?id=503', undefined, lin)).toMatchObject({ code: 0, msg: '地址不存在' })
+    expect(await call('/userAddress/detail?id=503', undefined, lin)).toMatchObject({
+      code: 0,
+      msg: '地址不存在',
+    })
     expect((await call('/userAddress/lists', undefined, chen)).data).toHaveLength(1)
     expect((await call('/userAddress/lists')).code).toBe(-1)
   })
@@ -71,7 +75,10 @@ describe('address book', () => {
       data: { id, contact: '王五', region_content: '北京市 北京市 朝阳区', is_default: 0 },
     })
     expect((await call('/userAddress/edit', { ...newAddress, id, is_default: 1 }, lin)).code).toBe(1)
-    const list = (await call('/userAddress/lists', undefined, lin)).data as { id: number; is_default: number }[]
+    const list = (await call('/userAddress/lists', undefined, lin)).data as {
+      id: number
+      is_default: number
+    }[]
     expect(list.filter((a) => a.is_default).map((a) => a.id)).toEqual([id])
     expect((await call('/userAddress/delete', { id }, lin)).code).toBe(1)
     expect((await call('/userAddress/lists', undefined, lin)).data).toHaveLength(2)
@@ -93,15 +100,26 @@ describe('favourites', () => {
   it('lists only the member’s own, and cancelling one leaves the others', async () => {
     const goods = (await call('/mall.goodsCollect/lists?page_no=1&page_size=10', undefined, lin)).data
     expect(goods.lists.map((r: { goods_id: number }) => r.goods_id)).toEqual([2021, 2010, 2003])
-    expect(goods.lists[0].goods).toMatchObject({ id: 2021, name: expect.any(String), price: expect.any(String) })
+    expect(goods.lists[0].goods).toMatchObject({
+      id: 2021,
+      name: expect.any(String),
+      price: expect.any(String),
+    })
     expect((await call('/mall.goodsCollect/cancel', { goods_id: 2005 }, lin)).code).toBe(0)
     expect((await call('/mall.goodsCollect/cancel', { goods_id: 2010 }, lin)).code).toBe(1)
     expect((await call('/mall.goodsCollect/lists?page_no=1&page_size=10', undefined, lin)).data.count).toBe(2)
-    expect((await call('/mall.goodsCollect/lists?page_no=1&page_size=10', undefined, chen)).data.count).toBe(1)
+    expect((await call('/mall.goodsCollect/lists?page_no=1&page_size=10', undefined, chen)).data.count).toBe(
+      1,
+    )
 
     const shops = (await call('/mall.shopCollect/lists?page_no=1&page_size=10', undefined, lin)).data
     expect(shops.lists.map((r: { shop_id: number }) => r.shop_id)).toEqual([103, 102])
-    expect(shops.lists[0].shop).toEqual({ name: expect.any(String), score: expect.any(String), visit_num: expect.any(Number), logo: expect.stringMatching(/^http/) })
+    expect(shops.lists[0].shop).toEqual({
+      name: expect.any(String),
+      score: expect.any(String),
+      visit_num: expect.any(Number),
+      logo: expect.stringMatching(/^http/),
+    })
   })
 })
 

@@ -55,7 +55,8 @@ function readAddress(body: Params): Omit<AddressSeed, 'id' | 'member_id'> {
   const province_id = integer(body, 'province_id', '请选择省市区')
   const city_id = integer(body, 'city_id', '请选择省市区')
   const district_id = integer(body, 'district_id', '请选择省市区')
-  if (province_id === undefined || city_id === undefined || district_id === undefined) throw badInput('请选择省市区')
+  if (province_id === undefined || city_id === undefined || district_id === undefined)
+    throw badInput('请选择省市区')
   const consistent =
     areaList.province_list[province_id] !== undefined &&
     areaList.city_list[city_id] !== undefined &&
@@ -73,14 +74,19 @@ const register: RegisterRoutes = (api, ctx) => {
   const addresses = ctx.state.define('addresses', () => structuredClone(addressSeeds))
   const addressSeq = ctx.state.define('addressSeq', () => ({ next: 1000 }))
   const articles = ctx.state.define('articles', () => structuredClone(articleSeeds))
-  const goodsCollects = ctx.state.define<GoodsCollectSeed[]>('goodsCollects', () => structuredClone(goodsCollectSeeds))
-  const shopCollects = ctx.state.define<ShopCollectSeed[]>('shopCollects', () => structuredClone(shopCollectSeeds))
+  const goodsCollects = ctx.state.define<GoodsCollectSeed[]>('goodsCollects', () =>
+    structuredClone(goodsCollectSeeds),
+  )
+  const shopCollects = ctx.state.define<ShopCollectSeed[]>('shopCollects', () =>
+    structuredClone(shopCollectSeeds),
+  )
 
   const ownAddresses = (m: Member) => addresses.value.filter((a) => a.member_id === m.id)
 
   function ownAddress(m: Member, params: Params): AddressSeed {
     const id = integer(params, 'id', '地址不存在')
-    const found = id === undefined ? undefined : addresses.value.find((a) => a.id === id && a.member_id === m.id)
+    const found =
+      id === undefined ? undefined : addresses.value.find((a) => a.id === id && a.member_id === m.id)
     if (!found) throw badInput('地址不存在')
     return found
   }
@@ -140,7 +146,9 @@ const register: RegisterRoutes = (api, ctx) => {
         const goods = goodsSeed.find((g) => g.id === f.goods_id)
         if (!goods) return []
         const { id, name, price } = goods
-        return [{ id: f.id, goods_id: f.goods_id, goods: { id, name, price, image: absoluteUrl(c, goods.image) } }]
+        return [
+          { id: f.id, goods_id: f.goods_id, goods: { id, name, price, image: absoluteUrl(c, goods.image) } },
+        ]
       })
     return ok(c, paginate(rows, paging))
   })
@@ -165,7 +173,9 @@ const register: RegisterRoutes = (api, ctx) => {
         const shop = shopSeed.find((s) => s.id === f.shop_id && !s.delete_time)
         if (!shop) return []
         const { name, score, visit_num } = shop
-        return [{ id: f.id, shop_id: f.shop_id, shop: { name, score, visit_num, logo: absoluteUrl(c, shop.logo) } }]
+        return [
+          { id: f.id, shop_id: f.shop_id, shop: { name, score, visit_num, logo: absoluteUrl(c, shop.logo) } },
+        ]
       })
     return ok(c, paginate(rows, paging))
   })

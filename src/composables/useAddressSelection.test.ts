@@ -24,7 +24,17 @@ const home = {
   show: false,
 }
 
-const empty = { id: '', contact: '', mobile: '', province_id: '', city_id: '', district_id: '', info: '', is_default: 0, region_content: '' }
+const empty = {
+  id: '',
+  contact: '',
+  mobile: '',
+  province_id: '',
+  city_id: '',
+  district_id: '',
+  info: '',
+  is_default: 0,
+  region_content: '',
+}
 
 describe('selected address', () => {
   beforeEach(() => {

@@ -18,7 +18,17 @@ const addressFields = [
 
 /** The values a new address form starts from. */
 export function emptyAddress(): Address {
-  return { id: '', contact: '', mobile: '', province_id: '', city_id: '', district_id: '', info: '', is_default: 0, region_content: '' }
+  return {
+    id: '',
+    contact: '',
+    mobile: '',
+    province_id: '',
+    city_id: '',
+    district_id: '',
+    info: '',
+    is_default: 0,
+    region_content: '',
+  }
 }
 
 /**
@@ -58,7 +68,9 @@ export function useAddressSelection() {
   function onSelect(address: Partial<Address>, chooseMode: unknown): void {
     if (!chooseMode) return
     copyInto(address)
-    navigateBack().catch((error: unknown) => console.log('at composables/useAddressSelection.ts: going back failed', error))
+    navigateBack().catch((error: unknown) =>
+      console.log('at composables/useAddressSelection.ts: going back failed', error),
+    )
   }
   return { onSelect, address: selectedAddress }
 }

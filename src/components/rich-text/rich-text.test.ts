@@ -23,7 +23,8 @@ describe('rich-text', () => {
     expect(out.textContent).toContain('正文加粗')
     expect(out.querySelector('b')?.textContent).toBe('加粗')
     expect(out.querySelector('div')?.getAttribute('style')).toContain('color')
-    for (const sel of ['script', 'iframe', 'style', 'form', 'input', 'svg']) expect(out.querySelector(sel)).toBeNull()
+    for (const sel of ['script', 'iframe', 'style', 'form', 'input', 'svg'])
+      expect(out.querySelector(sel)).toBeNull()
     for (const el of out.querySelectorAll('*')) {
       for (const attr of el.getAttributeNames()) expect(attr.startsWith('on')).toBe(false)
     }

@@ -1,7 +1,21 @@
 import DOMPurify from 'dompurify'
 
 // Elements that could restyle the whole app, load other pages or collect input.
-const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select']
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+]
 const FORBID_ATTR = ['formaction', 'srcset', 'ping']
 
 function hardenLink(node: Element): void {

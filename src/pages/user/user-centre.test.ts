@@ -4,7 +4,11 @@ import { rewriteUserCentre, type WidgetRecord } from './user-centre'
 function answer(): WidgetRecord[] {
   return [
     { name: 'user-info', content: { bgConfig: 2, image: '/bg.png' }, styles: {} },
-    { name: 'user-order', content: { title: '我的订单', data: [{ name: '服务器的', image: 'a.png', link: '/x', display: 1 }] }, styles: {} },
+    {
+      name: 'user-order',
+      content: { title: '我的订单', data: [{ name: '服务器的', image: 'a.png', link: '/x', display: 1 }] },
+      styles: {},
+    },
     { name: 'user-banner', content: { enabled: 1, data: [{ image: 'b.png' }] }, styles: {} },
     { name: 'my-service', content: { style: 2, title: '更多', data: [] }, styles: {} },
   ]
@@ -18,7 +22,9 @@ describe('user centre rewrite', () => {
     const pages = rewriteUserCentre(answer(), {})!
     expect(pages[1].name).toBe('user-order')
     expect(pages[1].content.title).toBe('我的订单')
-    expect((pages[1].content.data as { name: string; display: boolean }[]).map((e) => [e.name, e.display])).toEqual([
+    expect(
+      (pages[1].content.data as { name: string; display: boolean }[]).map((e) => [e.name, e.display]),
+    ).toEqual([
       ['待付款', true],
       ['待发货', true],
       ['待收货', true],
@@ -30,7 +36,12 @@ describe('user centre rewrite', () => {
   it('replaces the third record whole, keeps the rest as sent', () => {
     const sent = answer()
     const pages = rewriteUserCentre(sent, {})!
-    expect(pages[2]).toMatchObject({ name: 'my-service', title: '我的服务', styles: [], content: { style: 1, title: '我的服务' } })
+    expect(pages[2]).toMatchObject({
+      name: 'my-service',
+      title: '我的服务',
+      styles: [],
+      content: { style: 1, title: '我的服务' },
+    })
     expect(pages[0]).toEqual(sent[0])
     expect(pages[3]).toEqual(sent[3])
     expect(pages).toHaveLength(4)
@@ -40,7 +51,10 @@ describe('user centre rewrite', () => {
     [{}, ['设置', '购物车', '收货地址', '联系客服']],
     [{ is_tolvi_svip: 1 }, ['设置', '购物车', '收货地址', '联系客服', '收藏夹']],
     [{ is_tolvi_qrcode: '1' }, ['设置', '购物车', '收货地址', '联系客服', '我的二维码']],
-    [{ is_tolvi_svip: 1, is_tolvi_qrcode: 1 }, ['设置', '购物车', '收货地址', '联系客服', '收藏夹', '我的二维码']],
+    [
+      { is_tolvi_svip: 1, is_tolvi_qrcode: 1 },
+      ['设置', '购物车', '收货地址', '联系客服', '收藏夹', '我的二维码'],
+    ],
     [{ is_tolvi_svip: 0, is_tolvi_qrcode: '' }, ['设置', '购物车', '收货地址', '联系客服']],
     [null, ['设置', '购物车', '收货地址', '联系客服']],
   ])('flags %j give the services %j', (user, names) => {

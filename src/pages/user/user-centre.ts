@@ -28,11 +28,31 @@ interface UserFlags {
 }
 
 const orderShortcuts: readonly Omit<OrderShortcut, 'display'>[] = [
-  { name: '待付款', image: '/static/images/new/daifukuan.png', link: '/packageA/pages/order_list/order_list?type=0' },
-  { name: '待发货', image: '/static/images/new/daifahuo.png', link: '/packageA/pages/order_list/order_list?type=1' },
-  { name: '待收货', image: '/static/images/new/daishouhuo.png', link: '/packageA/pages/order_list/order_list?type=2' },
-  { name: '待评价', image: '/static/images/new/daipingjia.png', link: '/packageA/pages/comment_list/comment_list' },
-  { name: '退换售后', image: '/static/images/new/tuikuan.png', link: '/packageA/pages/after_sales/after_sales' },
+  {
+    name: '待付款',
+    image: '/static/images/new/daifukuan.png',
+    link: '/packageA/pages/order_list/order_list?type=0',
+  },
+  {
+    name: '待发货',
+    image: '/static/images/new/daifahuo.png',
+    link: '/packageA/pages/order_list/order_list?type=1',
+  },
+  {
+    name: '待收货',
+    image: '/static/images/new/daishouhuo.png',
+    link: '/packageA/pages/order_list/order_list?type=2',
+  },
+  {
+    name: '待评价',
+    image: '/static/images/new/daipingjia.png',
+    link: '/packageA/pages/comment_list/comment_list',
+  },
+  {
+    name: '退换售后',
+    image: '/static/images/new/tuikuan.png',
+    link: '/packageA/pages/after_sales/after_sales',
+  },
 ]
 
 function service(name: string, image: string, path: string): ServiceEntry {
@@ -44,7 +64,11 @@ function fixedServices(): ServiceEntry[] {
     service('设置', '/static/images/new/shezhi.png', '/packageA/pages/user_set/user_set'),
     service('购物车', '/static/images/new/gouwuche.png', '/pages/shop_cart/shop_cart'),
     service('收货地址', '/static/images/new/shouhuodizhi.png', '/packageA/pages/user_address/user_address'),
-    service('联系客服', '/static/images/new/lianxikefu.png', '/packageA/pages/customer_service/customer_service'),
+    service(
+      '联系客服',
+      '/static/images/new/lianxikefu.png',
+      '/packageA/pages/customer_service/customer_service',
+    ),
   ]
 }
 
@@ -53,20 +77,38 @@ function fixedServices(): ServiceEntry[] {
  * Every call builds fresh records, so repeated shows never pile up entries.
  * Returns null for an answer too short to rewrite.
  */
-export function rewriteUserCentre(answer: unknown, user: UserFlags | null | undefined): WidgetRecord[] | null {
+export function rewriteUserCentre(
+  answer: unknown,
+  user: UserFlags | null | undefined,
+): WidgetRecord[] | null {
   if (!Array.isArray(answer) || answer.length < 2) return null
   const pages = answer.map((record) => ({ ...(record as WidgetRecord) })) as WidgetRecord[]
 
   pages[1] = {
     ...pages[1],
-    content: { ...(pages[1].content ?? {}), data: orderShortcuts.map((entry) => ({ ...entry, display: true })) },
+    content: {
+      ...(pages[1].content ?? {}),
+      data: orderShortcuts.map((entry) => ({ ...entry, display: true })),
+    },
   }
 
   const services = fixedServices()
-  if (user?.is_tolvi_svip) services.push(service('收藏夹', '/static/images/new/youhuiquan.png', '/pages/task/all_task'))
+  if (user?.is_tolvi_svip)
+    services.push(service('收藏夹', '/static/images/new/youhuiquan.png', '/pages/task/all_task'))
   if (user?.is_tolvi_qrcode) {
-    services.push(service('我的二维码', '/static/images/icon/qrcode.png', '/packageA/pages/customer_recommen/customer_recommen'))
+    services.push(
+      service(
+        '我的二维码',
+        '/static/images/icon/qrcode.png',
+        '/packageA/pages/customer_recommen/customer_recommen',
+      ),
+    )
   }
-  pages[2] = { name: 'my-service', title: '我的服务', styles: [], content: { style: 1, title: '我的服务', data: services } }
+  pages[2] = {
+    name: 'my-service',
+    title: '我的服务',
+    styles: [],
+    content: { style: 1, title: '我的服务', data: services },
+  }
   return pages
 }

@@ -19,11 +19,18 @@ export interface SaveImageResult {
 
 const downloadedTypes = new Map<string, string>()
 
-export async function downloadFile({ url, timeout = 60000 }: DownloadFileOptions): Promise<DownloadFileResult> {
+export async function downloadFile({
+  url,
+  timeout = 60000,
+}: DownloadFileOptions): Promise<DownloadFileResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const res = await fetch(url, { signal: controller.signal, credentials: 'omit', referrerPolicy: 'no-referrer' })
+    const res = await fetch(url, {
+      signal: controller.signal,
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    })
     if (!res.ok) throw { errMsg: `downloadFile:fail 下载失败（${res.status}）` }
     const blob = await res.blob()
     const tempFilePath = URL.createObjectURL(blob)

@@ -7,7 +7,9 @@ const PAGE_SIZE = 15
  * Rows of a favourites list for the list control: pages from 1, a failed page is asked for
  * again, and a reload from page 1 replaces the rows only when its answer arrives.
  */
-export function usePagedRows<T>(fetch: (page: { page_no: number; page_size: number }) => Promise<PagedList<T>>) {
+export function usePagedRows<T>(
+  fetch: (page: { page_no: number; page_size: number }) => Promise<PagedList<T>>,
+) {
   // Rows are replaced whole, never changed in place.
   const rows = shallowRef<(T & { show: boolean })[]>([])
   const loading = shallowRef(false)
