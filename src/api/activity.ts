@@ -35,3 +35,11 @@ export const getSeckillLists = (data: SeckillQuery) =>
 
 export const getTeamLists = (data: TeamQuery) =>
   requestClient.get<PagedList<TeamItem>>({ url: '/mall.pt/lists', data: { ...data } })
+
+/** A flash-sale category. */
+export interface SeckillCategory {
+  id: number | string
+  name: string
+}
+
+export const getSeckillCategoryLists = () => requestClient.get<SeckillCategory[]>({ url: '/mall.ms/category_lists' })

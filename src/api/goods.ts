@@ -139,3 +139,11 @@ export interface GoodsCategoryAll {
 }
 
 export const getGoodsCategoryAll = () => requestClient.get<GoodsCategoryAll>({ url: '/mall.goodsCategory/all' })
+
+/** The search page's hot keywords: shown when `status` is 1. */
+export interface HotSearchList {
+  status: number
+  data: { name: string }[]
+}
+
+export const getHotSearch = () => requestClient.get<HotSearchList>({ url: '/search/hotLists' })

@@ -82,3 +82,36 @@ export interface ShopListItem {
 /** Shops in one of the `ShopSort` orders, each with up to `goods_num` of its goods. */
 export const getShopLists = (data: { sort: string; goods_num: number; page_no?: number; page_size?: number }) =>
   requestClient.get<{ lists: ShopListItem[]; count: number }>({ url: '/mall.shop/lists', data: { ...data } })
+
+/** A shelf of a shop's own goods categories. */
+export interface ShopGoodsCategory {
+  name: string
+  shop_category_id: number | string
+}
+
+export const getShopGoodsCategory = (data: { id: number | string }) =>
+  requestClient.get<ShopGoodsCategory[]>({ url: '/mall.shop/goods_category', data: { ...data } })
+
+export const getShopStreetLists = (data: {
+  page_no: number
+  page_size: number
+  name: string
+  shop_category_id: number | string
+}) => requestClient.get<PagedList<ShopListItem>>({ url: '/mall.shop/street_lists', data: { ...data } })
+
+/** A merchant application as the form posts it; every field is text. */
+export interface ShopApply {
+  cid: string
+  cid_desc: string
+  contact: string
+  mobile: string
+  province_id: string
+  city_id: string
+  district_id: string
+  region_content: string
+  address_info: string
+  apply_content: string
+}
+
+export const addShopApply = (data: ShopApply) =>
+  requestClient.post<unknown>({ url: '/mall.shopApply/add', data: { ...data } }, { isAuth: true })
