@@ -1,0 +1,101 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo, type PageDefinition } from '@/runtime'
+import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
+import { localCache, tokenKey } from '@/utils/request'
+import { fakeBackEnd, type Reply } from '@/utils/request/testing'
+import UserPage from './user.vue'
+
+const lazy = (component: object) => () => Promise.resolve({ default: component })
+const pages: PageDefinition[] = [
+  ...testTable(),
+  { path: 'pages/user/user', tab: 4, customNav: true, pullDown: true, component: lazy(UserPage) },
+]
+
+const layout = [
+  { name: 'user-info', content: { bgConfig: 1 }, styles: {} },
+  { name: 'user-order', content: { title: '我的订单', data: [] }, styles: {} },
+  { name: 'user-banner', content: { enabled: 0, data: [] }, styles: {} },
+]
+
+const services = () =>
+  [...pageRoot('pages/user/user').querySelectorAll('.my-service__cell-name')].map((el) => el.textContent)
+const skeleton = () => pageRoot('pages/user/user').querySelector('.user-skeleton')
+
+/** Holds back the answers of one path until released, so a test can order the answers. */
+function holdBack(path: string) {
+  const real = globalThis.fetch
+  const waiting: (() => void)[] = []
+  vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+    new URL(String(input)).pathname.endsWith(path)
+      ? new Promise<Response>((resolve) => waiting.push(() => resolve(real(input, init))))
+      : real(input, init),
+  )
+  return async () => {
+    waiting.splice(0).forEach((release) => release())
+    await settle()
+  }
+}
+
+function backEnd(decorate: Reply | Reply[], user: Record<string, unknown> = { id: 1001 }) {
+  return fakeBackEnd({
+    '/index/decorate': decorate,
+    '/user/center': { code: 1, data: user },
+    '/mall.cart/count': { code: 1, data: { num: 0 } },
+  })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localCache.set(tokenKey, 'tok')
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('user centre page', () => {
+  it('reads the service flags from the user record held when the layout arrives', async () => {
+    backEnd({ code: 1, data: { data: layout } }, { id: 1003, is_tolvi_svip: 1, is_tolvi_qrcode: 1 })
+    const release = holdBack('/index/decorate')
+    await boot('/mobile/pages/user/user', { pages })
+    // The user record of this same show has arrived; the layout has not.
+    expect(skeleton()).not.toBeNull()
+    await release()
+    expect(services()).toEqual(['设置', '购物车', '收货地址', '联系客服', '收藏夹', '我的二维码'])
+    expect(skeleton()).toBeNull()
+  })
+
+  it('loads the layout on every show and never piles up services', async () => {
+    const api = backEnd({ code: 1, data: { data: layout } })
+    await boot('/mobile/pages/user/user', { pages })
+    for (let round = 0; round < 3; round++) {
+      await navigateTo({ url: '/pages/a/a' })
+      await settle()
+      await navigateBack()
+      await settle()
+    }
+    expect(api.to('/index/decorate')).toHaveLength(4)
+    expect(services()).toEqual(['设置', '购物车', '收货地址', '联系客服'])
+  })
+
+  it('keeps what it shows when a later layout fails or is too short; a first failure still drops the skeleton', async () => {
+    const api = backEnd([{ code: 0, msg: '服务器繁忙' }])
+    await boot('/mobile/pages/user/user', { pages })
+    expect(skeleton()).toBeNull()
+    expect(services()).toEqual([])
+
+    api.answer('/index/decorate', { code: 1, data: { data: layout } })
+    await navigateTo({ url: '/pages/a/a' })
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(services()).toHaveLength(4)
+
+    for (const reply of [{ code: 1, data: { data: [layout[0]] } }, 'network-error'] as const) {
+      api.answer('/index/decorate', reply)
+      await navigateTo({ url: '/pages/a/a' })
+      await settle()
+      await navigateBack()
+      await settle()
+      expect(services()).toHaveLength(4)
+    }
+  })
+})
