@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryKeyStore, navigateBack, navigateTo, secureStorage, type PageDefinition } from '@/runtime'
 import { boot, livePageIds, loggingPage, pageRoot, settle, takeLog, testTable } from '@/runtime/testing'
 import { readStoredAccounts } from '@/composables/storedAccounts'
+import { selectedAddress } from '@/composables/useAddressSelection'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import { backUrlKey, getToken, localCache, tokenKey } from '@/utils/request'
@@ -52,6 +53,7 @@ afterEach(() => vi.unstubAllGlobals())
 describe('login page', () => {
   it('goes back after a login and runs the load of the page below again with its query', async () => {
     const api = fakeBackEnd(answers)
+    selectedAddress.id = 5
     await boot('/mobile/pages/a/a?id=7', { pages })
     await navigateTo({ url: '/pages/login/login' })
     await settle()
@@ -71,6 +73,7 @@ describe('login page', () => {
     expect(await readStoredAccounts()).toEqual([
       { sn: 'S1', avatar: 'a.png', nickname: '林晴', account: 'linqing', token: 'tok-new', active: true },
     ])
+    expect(selectedAddress.id).toBe('')
   })
 
   it.each([
@@ -145,11 +148,13 @@ describe('login page', () => {
     expect(await readStoredAccounts()).toEqual([])
 
     // What the binding page does on success.
+    selectedAddress.id = 5
     userStore.login('tok-new')
     await navigateBack()
     await settle()
     expect(livePageIds()).toEqual(['pages/a/a'])
     expect(api.to('/user/center')).toHaveLength(1)
     expect((await readStoredAccounts()).map((e) => [e.sn, e.account, e.active])).toEqual([['S1', 'linqing', true]])
+    expect(selectedAddress.id).toBe('')
   })
 })
