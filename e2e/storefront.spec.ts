@@ -79,7 +79,6 @@ test.describe('entry page', () => {
     await expect(main.locator('.index-skeleton')).toHaveCount(0)
     await expect(main.locator('.main__banner img').first()).toBeVisible()
     await expect(main.getByText('乐享区', { exact: true })).toBeVisible()
-    await expect(main.getByRole('link', { name: '商城资讯' })).toContainText(/\S/)
     await expect(main.locator('.main__card')).toHaveCount(3)
     await expect(main.getByText(/KelvaroAPP备案号:/)).toBeAttached()
     await expect(main.locator('.tabbar')).toBeVisible()
@@ -90,6 +89,8 @@ test.describe('entry page', () => {
     expect(log.filter((r) => r.path === '/mall.Goods/lists')).toEqual([
       expect.objectContaining({ query: { sort: 'hot', page_no: '1', page_size: '3', shop_recommend: '1' } }),
     ])
+    const news = (await (await page.request.get('/api/index/index?category_id=0')).json()).data.article as { title: string }[]
+    await expect(main.getByRole('link', { name: '商城资讯' })).toContainText(news[0].title)
     await snapshot(page, testInfo, 'entry-page')
   })
 
