@@ -72,8 +72,7 @@ test.describe('browser history', () => {
     await expect(pageRoot(page, 'pages/user/user')).toHaveCount(0)
   })
 
-  // The entry page "pages/main/main" comes with the storefront; until then home cannot show.
-  test.fixme('a cold start on a deep page still reaches home through its back arrow', async ({ page }) => {
+  test('a cold start on a deep page still reaches home through its back arrow', async ({ page }) => {
     const frame = await openApp(page, 'pages/webview/webview?url=https%3A%2F%2Fexample.com%2F')
     await frame.getByRole('button', { name: '返回首页' }).tap()
     await expect(pageRoot(page, 'pages/main/main')).toBeVisible()
