@@ -125,3 +125,15 @@ describe('activities, shops and categories', () => {
     expect(back.data.list).toHaveLength(7)
   })
 })
+
+describe('shop lists leave out shops a member cannot buy from', () => {
+  it('lists no paused, frozen or gone shop', async () => {
+    const { data } = await get<Rows>('/mall.shop/lists?sort=create_desc&goods_num=0&page_size=50')
+    const states = server.ctx.state.get<{ id: number; business_status: number; shop_status: number; delete_time: number }[]>('shops').value
+    const listed = new Set(data.lists.map((s) => s.id as number))
+    for (const shop of states) {
+      const open = shop.business_status === 1 && shop.shop_status === 1 && Number(shop.delete_time) === 0
+      expect(listed.has(shop.id)).toBe(open)
+    }
+  })
+})

@@ -120,7 +120,9 @@ function findCategory(tree: CategorySeed[], id: number): CategorySeed | undefine
   return undefined
 }
 
-const open = (s: ShopSeed) => Number(s.delete_time) === 0 && Number(s.shop_status) === 1
+// Recommended and listed shops are the ones a member can buy from now.
+const open = (s: ShopSeed) =>
+  Number(s.delete_time) === 0 && Number(s.shop_status) === 1 && Number(s.business_status) === 1
 
 const register: RegisterRoutes = (api, ctx) => {
   const goods = ctx.state.define('goods', () => structuredClone(goodsSeed))
