@@ -5,6 +5,7 @@ beforeEach(() => {
   window.localStorage.clear()
 })
 
-// Vant measures some elements on a short timer after mount; let those timers run while the
-// test window still exists instead of firing into a torn-down environment.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))
+// Vant measures some elements on short timers after mount (bars with a safe area: 100, 200
+// and 300 ms); let those timers run while the test window still exists instead of firing
+// into a torn-down environment.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
