@@ -87,12 +87,11 @@ describe('shop record and following', () => {
 })
 
 describe('shop street', () => {
-  it('pages serving shops by category and name, leaving out frozen and gone ones', async () => {
+  it('pages serving shops by category and name, leaving out paused, frozen and gone ones', async () => {
     const all = await call<{ lists: { id: number; goods: unknown[] }[]; count: number }>('/mall.shop/street_lists?page_no=1&page_size=20&name=&shop_category_id=')
     const ids = all.data.lists.map((s) => s.id)
-    expect(ids).toEqual(expect.arrayContaining([101, 102, 107, 111]))
-    expect(ids).not.toEqual(expect.arrayContaining([108]))
-    expect(ids.some((id) => id === 109 || id === 110)).toBe(false)
+    expect(ids).toEqual(expect.arrayContaining([101, 102, 111]))
+    expect(ids.some((id) => id >= 107 && id <= 110)).toBe(false)
     expect(all.data.lists.find((s) => s.id === 111)!.goods).toEqual([])
 
     const named = await call<{ lists: { name: string }[] }>(`/mall.shop/street_lists?page_no=1&page_size=10&name=${encodeURIComponent('鲜果')}`)

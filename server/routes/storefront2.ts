@@ -182,9 +182,11 @@ const register: RegisterRoutes = (api, ctx) => {
     const name = text(q, 'name').toLowerCase()
     const categoryId = integer(q, 'shop_category_id', '店铺分类参数错误')
     const rows = shops().filter(
+      // Like the other shop lists: only shops a member can buy from now.
       (s) =>
         Number(s.delete_time) === 0 &&
         Number(s.shop_status) === 1 &&
+        Number(s.business_status) === 1 &&
         (!name || s.name.toLowerCase().includes(name)) &&
         (categoryId === undefined || s.shop_category_id === categoryId),
     )
