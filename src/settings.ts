@@ -1,5 +1,7 @@
 // Build-time settings. This is the only module that reads import.meta.env, so a build for
 // another back end changes here and nowhere else.
+import { currentOrigin } from '@/runtime'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback = ''): string {
@@ -18,10 +20,10 @@ export function joinUrl(base: string, path: string): string {
 }
 
 /** The back end's origin, always with its closing "/"; by default the origin the app is served from. */
-export const apiOrigin: string = withClosingSlash(text(env.VITE_API_ORIGIN, window.location.origin))
+export const apiOrigin: string = withClosingSlash(text(env.VITE_API_ORIGIN, currentOrigin()))
 
 /** The origin this app is served from. */
-export const appOrigin: string = window.location.origin
+export const appOrigin: string = currentOrigin()
 
 /** The base the web build is served under ("/mobile/"). */
 export const appBase: string = env.BASE_URL

@@ -70,4 +70,6 @@ export type { ViewportObserver, ObserverMargins, IntersectionResult } from './se
 export { applyAppUpdate } from './services/update'
 export type { AppUpdateOptions, AppUpdateResult } from './services/update'
 export { sharePage, shareContent, shareLinkOf } from './services/share'
+export { httpRequest, readLocalFile, currentOrigin, sendUpload, UploadError } from './services/http'
+export type { UploadRequest, UploadTask } from './services/http'
 export type { ShareOutcome } from './services/share'

@@ -5,6 +5,7 @@ const runtime = vi.hoisted(() => ({
   showModal: vi.fn(),
   showToast: vi.fn(),
   applyAppUpdate: vi.fn(),
+  httpRequest: (url: string, init?: RequestInit) => fetch(url, init),
 }))
 vi.mock('@/runtime', () => runtime)
 vi.mock('@/settings', () => ({

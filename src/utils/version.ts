@@ -1,4 +1,4 @@
-import { applyAppUpdate, getSystemInfo, showModal, showToast } from '@/runtime'
+import { applyAppUpdate, getSystemInfo, httpRequest, showModal, showToast } from '@/runtime'
 import { apiOrigin, joinUrl } from '@/settings'
 
 /** The latest version record the back end publishes. */
@@ -43,7 +43,7 @@ async function fetchLatestVersion(): Promise<AppVersion | null> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), VERSION_TIMEOUT)
   try {
-    const res = await fetch(joinUrl(apiOrigin, 'api/index/appversion'), { signal: controller.signal })
+    const res = await httpRequest(joinUrl(apiOrigin, 'api/index/appversion'), { signal: controller.signal })
     const body = (await res.json()) as { data?: Partial<AppVersion> | null } | null
     const data = body?.data
     if (!data || (typeof data.version !== 'string' && typeof data.version !== 'number')) return null
@@ -52,7 +52,9 @@ async function fetchLatestVersion(): Promise<AppVersion | null> {
       describe: typeof data.describe === 'string' ? data.describe : '',
       download: typeof data.download === 'string' ? data.download : '',
     }
-  } catch {
+  } catch (error) {
+    // No answer, or not a readable one: the check ends quietly.
+    console.log('at utils/version.ts: asking for the latest version failed', error)
     return null
   } finally {
     clearTimeout(timer)

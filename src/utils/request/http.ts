@@ -1,3 +1,4 @@
+import { httpRequest, readLocalFile } from '@/runtime'
 import { objectToQuery } from '../query'
 import { RequestError } from './error'
 import {
@@ -122,7 +123,7 @@ export class HttpRequest {
         headers['Content-Type'] = 'application/json'
         payload = JSON.stringify(body.data ?? {})
       }
-      const res = await fetch(url, { method: config.method, headers, body: payload, signal: controller.signal })
+      const res = await httpRequest(url, { method: config.method, headers, body: payload, signal: controller.signal })
       const text = await res.text()
       return { statusCode: res.status, data: parseBody(text), header: readHeaders(res.headers) }
     } catch (error) {
@@ -138,8 +139,7 @@ export class HttpRequest {
     let file: Blob
     if (typeof config.filePath === 'string') {
       // A picked file arrives as a blob: address; read it back into a Blob to post.
-      const local = await fetch(config.filePath)
-      file = await local.blob()
+      file = await readLocalFile(config.filePath)
     } else {
       file = config.filePath
     }
