@@ -54,8 +54,13 @@ async function addressOpened(page: Page, action: () => Promise<void>): Promise<{
   return Promise.race([notFound, moved])
 }
 
-/** The tab-bar item of the page on screen. */
-const tabItem = (page: Page, name: string) => visiblePage(page).locator('.tabbar').getByText(name, { exact: true })
+const tabs = { 首页: 'pages/main/main', 分类: 'pages/category/category' } as const
+
+/** Taps a tab-bar item of the page on screen and waits until that tab is the page on screen. */
+async function switchTab(page: Page, name: keyof typeof tabs): Promise<void> {
+  await visiblePage(page).locator('.tabbar').getByText(name, { exact: true }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-pageid', tabs[name])
+}
 
 const count = (log: LoggedRequest[], path: string) => log.filter((r) => r.path === path).length
 
@@ -307,9 +312,8 @@ test.describe('category tab', () => {
     expect((await standIn.requests({ path: '/mall.Goods/lists' })).length).toBe(3)
 
     await root.locator('.tabs__item', { hasText: '服饰鞋包' }).tap()
-    await tabItem(page, '首页').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-pageid', 'pages/main/main')
-    await tabItem(page, '分类').tap()
+    await switchTab(page, '首页')
+    await switchTab(page, '分类')
     await expect(root).toBeVisible()
     await expect(root.locator('.tabs__item').nth(4)).toHaveClass(/tabs__item--active/)
   })
@@ -335,15 +339,15 @@ test.describe('category tab', () => {
     const root = await openCategory(page)
     await root.locator('.tabs__item', { hasText: '精选礼盒' }).tap()
     await setCategory(standIn, page, { top: 2 })
-    await tabItem(page, '首页').tap()
-    await tabItem(page, '分类').tap()
+    await switchTab(page, '首页')
+    await switchTab(page, '分类')
     await expect(root.locator('.tabs__item')).toHaveCount(2)
     await expect(root.locator('.tabs__item--active')).toHaveText('个护美妆')
     await expect(currentPane(root).locator('.tab-list__item').first()).toBeVisible()
 
     await setCategory(standIn, page, { type: 5 })
-    await tabItem(page, '首页').tap()
-    await tabItem(page, '分类').tap()
+    await switchTab(page, '首页')
+    await switchTab(page, '分类')
     await expect(root.locator('.tabs__item')).toHaveCount(0)
     await expect(root.getByPlaceholder('请输入关键词搜索')).toBeVisible()
   })
