@@ -75,7 +75,7 @@ describe('recommend-list widget', () => {
         },
       },
     })
-    const cards = w.findAll('.w-recommend-list__card')
+    const cards = w.findAll<HTMLElement>('.w-recommend-list__card')
     await cards[0].trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
