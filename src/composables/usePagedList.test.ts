@@ -90,6 +90,25 @@ describe('usePagedList with the new-goods rule', () => {
   })
 })
 
+describe('usePagedList kept rows on reload', () => {
+  it('shows the old rows until page 1 arrives, then page 1 alone', async () => {
+    const { fetchPage, answer } = catalogue(30)
+    const list = usePagedList<Row>(fetchPage, { pageSize: 10, keepRowsOnReload: true })
+    void list.reload()
+    await answer()
+    void list.loadMore()
+    await answer()
+    void list.reload()
+    expect(list.rows.value).toHaveLength(20)
+    expect(list.loaded.value).toBe(false)
+    await answer()
+    expect(list.rows.value.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+    void list.loadMore()
+    await answer()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 2])
+  })
+})
+
 describe('usePagedList default end rule', () => {
   it.each([
     ['a count', { lists: [{ id: 1 }, { id: 2 }], count: 2 }, true],

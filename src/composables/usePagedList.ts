@@ -18,6 +18,11 @@ export interface PagedListOptions<T> {
   hasMore?: (answer: PageAnswer<T>, pageNo: number, rows: readonly T[]) => boolean
   /** Hears the error of a failed page; the list keeps what it had. */
   onError?: (error: unknown) => void
+  /**
+   * A reload keeps the rows on screen until its first page arrives (a refresh in place, so
+   * the list neither blinks nor loses its scroll); by default it empties them at once.
+   */
+  keepRowsOnReload?: boolean
 }
 
 export interface PagedList<T> {
@@ -32,7 +37,7 @@ export interface PagedList<T> {
   loaded: Ref<boolean>
   /** `load-more` footer state: 0 more to load, 1 loading, 2 nothing more. */
   footer: ComputedRef<0 | 1 | 2>
-  /** Starts again from page 1 with an empty list; answers of earlier requests are dropped. */
+  /** Starts again from page 1 (emptying the list unless told to keep it); answers of earlier requests are dropped. */
   reload(): Promise<void>
   /** Asks for the next page (or the failed one again); ignored while loading or finished. */
   loadMore(): Promise<void>
@@ -87,7 +92,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   }
 
   function reload(): Promise<void> {
-    rows.value = []
+    if (!options.keepRowsOnReload) rows.value = []
     pageNo.value = 0
     finished.value = false
     loaded.value = false
