@@ -230,7 +230,7 @@ test.describe('favourites', () => {
   }) => {
     await signIn(page, standIn, 'linqing')
     const collection = await openApp(page, 'packageA/pages/collection/collection')
-    const goods = collection.locator('.collect-goods__cell')
+    const goods = collection.locator('.collect-list__cell')
     await expect(goods).toHaveCount(3)
 
     await swipeLeft(page, goods.first())
@@ -321,6 +321,17 @@ test.describe('news', () => {
     await expect(detail.getByRole('heading', { name: '物流服务升级通知' })).toBeVisible()
     await expect(detail.getByText('作者:')).toHaveCount(0)
     await expect(detail.getByText('摘要:')).toHaveCount(0)
+  })
+
+  test('a first page lost on the way is asked for again by a tap on the failure', async ({ page }) => {
+    // The client tries a GET three times before it gives up.
+    let failures = 3
+    await page.route('**/api/article/lists**', (route) =>
+      failures-- > 0 ? route.abort('connectionfailed') : route.continue(),
+    )
+    const news = await openApp(page, 'packageA/pages/news/news')
+    await news.getByText('加载失败，点击重试').click()
+    await expect(news.getByRole('link', { name: /春季焕新季/ })).toBeVisible()
   })
 
   test('an article page without id says so', async ({ page }) => {
