@@ -96,6 +96,9 @@ describe('page frame', () => {
     scroll('pages/a/a', 1390)
     scroll('pages/a/a', 1390, { clientHeight: 600, scrollHeight: 2400 }) // more rows arrived
     scroll('pages/a/a', 1800, { clientHeight: 600, scrollHeight: 2400 })
+    scroll('pages/a/a', 1760, { clientHeight: 600, scrollHeight: 2360 }) // its footer shrank
+    scroll('pages/a/a', 1760, { clientHeight: 600, scrollHeight: 2360 })
+    scroll('pages/a/a', 2200, { clientHeight: 600, scrollHeight: 2800 }) // more rows again
     expect(takeLog()).toEqual([
       'a:scroll 100',
       'a:scroll 1360',
@@ -103,6 +106,10 @@ describe('page frame', () => {
       'a:scroll 1390',
       'a:scroll 1390',
       'a:scroll 1800',
+      'a:reachBottom',
+      'a:scroll 1760',
+      'a:scroll 1760',
+      'a:scroll 2200',
       'a:reachBottom',
     ])
   })
