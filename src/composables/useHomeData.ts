@@ -1,0 +1,49 @@
+import { nextTick, ref } from 'vue'
+import { getIndexCategory, getIndexData, type IndexCategory } from '@/api/app'
+import { showToast } from '@/runtime'
+import { readHomeData, type DecoratePage, type NewsRow } from '@/utils/decorate'
+
+/**
+ * The home data both home pages draw: the category tabs, the decoration, the news rows and
+ * the selected shops. Only the answer of the latest home request is applied (a pull-down
+ * during a load), and `loading` ends once that request has ended and been drawn.
+ */
+export function useHomeData(where: string) {
+  const loading = ref(true)
+  const tabLists = ref<IndexCategory[]>([{ name: '首页', id: 0 }])
+  const pages = ref<DecoratePage>([])
+  const article = ref<NewsRow[]>([])
+  const shopRecommend = ref<Record<string, unknown>[]>([])
+  let homeGen = 0
+
+  function loadTabs() {
+    getIndexCategory()
+      .then((data) => {
+        tabLists.value = [
+          { name: '首页', id: 0 },
+          ...(Array.isArray(data?.category_lists) ? data.category_lists : []),
+        ]
+      })
+      .catch(() => showToast({ title: '请求首页失败', icon: 'none' }))
+  }
+
+  async function loadHome() {
+    const mine = ++homeGen
+    try {
+      const data = readHomeData(await getIndexData({ category_id: 0 }))
+      if (mine !== homeGen) return
+      pages.value = data.pages
+      article.value = data.article
+      shopRecommend.value = data.shop_recommend
+    } catch (err) {
+      console.log(`at ${where}: 首页接口报错`, err)
+    } finally {
+      if (mine === homeGen) {
+        await nextTick()
+        loading.value = false
+      }
+    }
+  }
+
+  return { loading, tabLists, pages, article, shopRecommend, loadTabs, loadHome }
+}
