@@ -56,6 +56,7 @@ describe('user centre rewrite', () => {
       ['设置', '购物车', '收货地址', '联系客服', '收藏夹', '我的二维码'],
     ],
     [{ is_tolvi_svip: 0, is_tolvi_qrcode: '' }, ['设置', '购物车', '收货地址', '联系客服']],
+    [{ is_tolvi_svip: '0', is_tolvi_qrcode: '0' }, ['设置', '购物车', '收货地址', '联系客服']],
     [null, ['设置', '购物车', '收货地址', '联系客服']],
   ])('flags %j give the services %j', (user, names) => {
     expect(serviceNames(rewriteUserCentre(answer(), user))).toEqual(names)

@@ -55,6 +55,9 @@ const orderShortcuts: readonly Omit<OrderShortcut, 'display'>[] = [
   },
 ]
 
+// Flags are compared loosely as numbers: "0" is off like 0.
+const isOn = (flag: unknown) => Boolean(flag) && Number(flag) !== 0
+
 function service(name: string, image: string, path: string): ServiceEntry {
   return { name, image, link: { path, name, type: 'shop' } }
 }
@@ -93,9 +96,9 @@ export function rewriteUserCentre(
   }
 
   const services = fixedServices()
-  if (user?.is_tolvi_svip)
+  if (isOn(user?.is_tolvi_svip))
     services.push(service('收藏夹', '/static/images/new/youhuiquan.png', '/pages/task/all_task'))
-  if (user?.is_tolvi_qrcode) {
+  if (isOn(user?.is_tolvi_qrcode)) {
     services.push(
       service(
         '我的二维码',

@@ -76,6 +76,32 @@ describe('user centre page', () => {
     expect(services()).toEqual(['设置', '购物车', '收货地址', '联系客服'])
   })
 
+  it('draws records past the third as sent, odd ones included: empty slots, no content, "0" flags', async () => {
+    const odd = [
+      null,
+      ...layout.slice(1),
+      { name: 'user-info', content: null, styles: {} },
+      {
+        name: 'user-order',
+        content: {
+          data: [null, { name: '甲', display: '0' }, { name: '乙', display: 1, link: '/pages/a/a' }],
+        },
+        styles: {},
+      },
+      { name: 'user-banner', content: { enabled: 1, data: [null] }, styles: {} },
+    ]
+    backEnd(
+      { code: 1, data: { data: odd } },
+      { id: 1001, order_count: { wait_pay: 1, wait_send: 2, wait_confirm: 3 } },
+    )
+    await boot('/mobile/pages/user/user', { pages })
+    const rows = [...pageRoot('pages/user/user').querySelectorAll('.user-order__row')]
+    expect(rows).toHaveLength(2)
+    // Badges go by position: "乙" is the third entry, so it carries wait_confirm.
+    expect(rows[1].textContent?.replace(/\s/g, '')).toBe('3乙')
+    expect(services()).toHaveLength(4)
+  })
+
   it('keeps what it shows when a later layout fails or is too short; a first failure still drops the skeleton', async () => {
     const api = backEnd([{ code: 0, msg: '服务器繁忙' }])
     await boot('/mobile/pages/user/user', { pages })
