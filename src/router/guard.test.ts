@@ -61,11 +61,13 @@ describe('route guard', () => {
     expect(stack()).toEqual(['pages/user/user'])
   })
 
-  it('judges an address without the leading "/" as the page the runtime would open', async () => {
+  it('lets an address without the leading "/" pass, and the runtime refuses it: nothing opens', async () => {
     await start()
-    await navigateTo({ url: 'packageA/pages/user_wallet/user_wallet' }).catch(() => undefined)
+    await expect(navigateTo({ url: 'packageA/pages/user_wallet/user_wallet' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
     await settle()
-    expect(stack()).toEqual(['pages/main/main', 'pages/login/login'])
+    expect(stack()).toEqual(['pages/main/main'])
   })
 
   it('opens one login page for several member-only asks at once', async () => {
@@ -86,7 +88,11 @@ describe('route guard', () => {
     localCache.remove(tokenKey)
     await navigateTo({ url: '/packageA/pages/user_data/user_data' })
     await settle()
-    expect(stack()).toEqual(['pages/main/main', 'packageA/pages/user_wallet/user_wallet', 'pages/login/login'])
+    expect(stack()).toEqual([
+      'pages/main/main',
+      'packageA/pages/user_wallet/user_wallet',
+      'pages/login/login',
+    ])
   })
 
   it('a shared link to a member-only page, opened by a visitor, lands on the login page', async () => {
@@ -97,7 +103,9 @@ describe('route guard', () => {
 
   it('logs a failed opening and lets it fail (an unknown page)', async () => {
     await start()
-    await expect(navigateTo({ url: '/pages/nowhere/nowhere' })).rejects.toMatchObject({ errMsg: expect.any(String) })
+    await expect(navigateTo({ url: '/pages/nowhere/nowhere' })).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    })
     expect(stack()).toEqual(['pages/main/main'])
   })
 })

@@ -10,9 +10,8 @@ export const routeGuard = {
   invoke(args: { url?: unknown }): boolean {
     const url = String(args?.url ?? '')
     const path = url.split('?')[0]
-    // The runtime opens "packageA/..." like "/packageA/...", so a relative address is judged as the page it opens.
-    const opened = `/${path.replace(/^\/+/, '')}`
-    const route = routeTable.find((record) => record.path === opened)
+    // Exact text: an address without the leading "/" matches nothing here, and the runtime refuses it too.
+    const route = routeTable.find((record) => record.path === path)
     if (route?.auth && getToken() === '') {
       void openLoginPage()
       return false
