@@ -24,7 +24,11 @@ describe('appStore', () => {
   })
 
   it('getConfig keeps the payload as config and answers it', async () => {
-    const config = { domain: 'https://img.example', login: { login_way: ['1', '2'], coerce_mobile: 1 }, d_value: 3 }
+    const config = {
+      domain: 'https://img.example',
+      login: { login_way: ['1', '2'], coerce_mobile: 1 },
+      d_value: 3,
+    }
     fakeBackEnd({ '/index/config': { code: 1, data: config } })
     const appStore = useAppStore()
 
@@ -33,12 +37,29 @@ describe('appStore', () => {
     expect(appStore.getDValue).toBe(3)
   })
 
+  it('getConfig answered with an empty list keeps an empty config, so every getter falls back', async () => {
+    fakeBackEnd({ '/index/config': { code: 1, data: [] } })
+    const appStore = useAppStore()
+    await appStore.getConfig()
+    expect(appStore.config).toEqual({})
+    expect(appStore.getTabbarConfig).toEqual([])
+    expect(appStore.getDValue).toBe(0)
+  })
+
   it.each([
     ['a relative path gets the domain in front', '/uploads/a.png', 'https://img.example/uploads/a.png'],
     ['a full address stays', 'https://cdn.example/b.png', 'https://cdn.example/b.png'],
     ['a plain http address stays', 'http://cdn.example/b.png', 'http://cdn.example/b.png'],
-    ['"http" further on still gets the domain', '/uploads/http-c.png', 'https://img.example/uploads/http-c.png'],
-    ['a path without its leading "/" is joined with one', 'uploads/d.png', 'https://img.example/uploads/d.png'],
+    [
+      '"http" further on still gets the domain',
+      '/uploads/http-c.png',
+      'https://img.example/uploads/http-c.png',
+    ],
+    [
+      'a path without its leading "/" is joined with one',
+      'uploads/d.png',
+      'https://img.example/uploads/d.png',
+    ],
   ])('getImageUrl: %s', (_name, path, expected) => {
     const appStore = useAppStore()
     appStore.config = { domain: 'https://img.example' }
@@ -46,7 +67,9 @@ describe('appStore', () => {
   })
 
   it('getStaticImg finds pictures shipped with the app under the base', () => {
-    expect(useAppStore().getStaticImg('/static/images/tabs/home.png')).toBe(`${appBase}static/images/tabs/home.png`)
+    expect(useAppStore().getStaticImg('/static/images/tabs/home.png')).toBe(
+      `${appBase}static/images/tabs/home.png`,
+    )
     expect(useAppStore().getStaticImg('https://cdn.example/x.png')).toBe('https://cdn.example/x.png')
   })
 })

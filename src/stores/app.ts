@@ -18,7 +18,8 @@ export const useAppStore = defineStore('app', () => {
 
   async function getConfig(): Promise<AppConfig> {
     const data = await fetchConfig()
-    config.value = data ?? {}
+    // An empty list or nothing in place of the record: the getters' fallbacks apply.
+    config.value = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {}
     return data
   }
 

@@ -49,6 +49,17 @@ describe('userStore', () => {
     expect(userStore.userInfo).toEqual(center.data)
   })
 
+  it.each([
+    ['an empty list', []],
+    ['nothing', null],
+  ])('getUser answered with %s leaves an empty record that screens can read', async (_name, data) => {
+    fakeBackEnd({ '/user/center': { code: 1, data } })
+    const userStore = useUserStore()
+    await userStore.getUser()
+    expect(userStore.userInfo).toEqual({})
+    expect(userStore.userInfo.order_count?.wait_pay).toBeUndefined()
+  })
+
   it('login with stored codes caches the token, posts the codes once and removes both keys', async () => {
     setStorage('inviteCode', 'KV3D8Q')
     setStorage('my_referer', '1003')

@@ -16,6 +16,10 @@ function storedText(key: string): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+function isRecord(value: unknown): value is UserInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 export const useUserStore = defineStore('user', () => {
   const token = ref<string | null>(getToken() || null)
   /** Token of a login that must still bind a mobile number. */
@@ -27,7 +31,8 @@ export const useUserStore = defineStore('user', () => {
 
   async function getUser(): Promise<void> {
     const data = await getUserCenter({ token: token.value || temToken.value || '' })
-    userInfo.value = data ?? {}
+    // A back end may send an empty list or nothing for "no record"; screens read fields of a record.
+    userInfo.value = isRecord(data) ? data : {}
   }
 
   function login(newToken: string): void {
@@ -66,5 +71,16 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  return { token, temToken, userInfo, shopCartCount, isLogin, getUser, login, logout, bindDistribution, getShopCartCount }
+  return {
+    token,
+    temToken,
+    userInfo,
+    shopCartCount,
+    isLogin,
+    getUser,
+    login,
+    logout,
+    bindDistribution,
+    getShopCartCount,
+  }
 })
