@@ -62,4 +62,9 @@ describe('goods-list', () => {
     await w.findAll('[role="link"]')[1].trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/goods_detail/goods_detail?id=8' })
   })
+
+  it.each(['column-card', 'hot'] as const)('%s: a list the server sent as null draws no rows', (type) => {
+    const w = mount(GoodsList, { props: { type, list: null as unknown as GoodsListItem[] } })
+    expect(w.findAll('[role="link"]')).toHaveLength(0)
+  })
 })

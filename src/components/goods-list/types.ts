@@ -3,9 +3,11 @@ export type { GoodsListItem } from '@/api/goods'
 export type GoodsListType = 'column-card' | 'hot'
 
 /** Splits rows into two columns, alternating, so reading across keeps the rows' order and a longer list only appends. */
-export function toColumns<T>(rows: readonly T[]): [T[], T[]] {
+export function toColumns<T>(rows: readonly T[] | null | undefined): [T[], T[]] {
   const left: T[] = []
   const right: T[] = []
+  // A host may hand on a list the server sent as null.
+  if (!Array.isArray(rows)) return [left, right]
   rows.forEach((row, i) => (i % 2 === 0 ? left : right).push(row))
   return [left, right]
 }

@@ -54,4 +54,13 @@ describe('goods-swiper', () => {
     await pictures[2].trigger('click')
     expect(previewImage).toHaveBeenCalledWith({ urls: ['/g/1.jpg', '/b/1.jpg', '/b/2.jpg'], current: 2 })
   })
+
+  it('null lists and an empty link entry leave the other pictures, previewed at the right place', async () => {
+    const linkImages = [null, { image: '/b/1.jpg' }] as unknown as { image: string }[]
+    const w = mount(GoodsSwiper, { props: { images: null as unknown as string[], linkImages } })
+    const pictures = w.findAll('.van-swipe-item img')
+    expect(pictures).toHaveLength(1)
+    await pictures[0].trigger('click')
+    expect(previewImage).toHaveBeenCalledWith({ urls: ['/b/1.jpg'], current: 0 })
+  })
 })

@@ -19,10 +19,12 @@ export type Slide =
  * plain pictures come first, then the link pictures.
  */
 export function buildSlides(
-  images: readonly string[],
-  linkImages: readonly LinkImage[],
+  rawImages: readonly string[] | null | undefined,
+  rawLinkImages: readonly LinkImage[] | null | undefined,
   video?: string | false,
 ): Slide[] {
+  const images = listOf(rawImages)
+  const linkImages = listOf(rawLinkImages)
   const pictures: Slide[] = images.map((image, picture) => ({ kind: 'picture', image, picture }))
   if (video) return [{ kind: 'video', src: video }, ...pictures]
   return [
@@ -37,6 +39,14 @@ export function buildSlides(
 }
 
 /** What the full-screen preview shows: every picture, the link pictures included, never the video. */
-export function previewUrls(images: readonly string[], linkImages: readonly LinkImage[]): string[] {
-  return [...images, ...linkImages.map((item) => item.image)]
+export function previewUrls(
+  images: readonly string[] | null | undefined,
+  linkImages: readonly LinkImage[] | null | undefined,
+): string[] {
+  return [...listOf(images), ...listOf(linkImages).map((item) => item.image)]
+}
+
+// Goods records may carry null for "no pictures", and a link list may hold an empty entry.
+function listOf<T>(list: readonly (T | null | undefined)[] | null | undefined): T[] {
+  return Array.isArray(list) ? list.filter((item): item is T => item !== null && item !== undefined) : []
 }

@@ -108,6 +108,15 @@ describe('uploader', () => {
     expect(shown).toEqual(['https://img.example/uploads/old.png', 'https://img.example/uploads/new.png'])
   })
 
+  it('starts empty from a list the host filled with null, and appends the upload to a new list', async () => {
+    const wrapper = mountGrid({ modelValue: null as unknown as string[], maxUpload: 3 })
+    expect(wrapper.text()).toContain('上传图片')
+    await pick(wrapper, picture('new.png'))
+    FakeXhr.sent[0].answer(ok('/uploads/new.png'))
+    await flushPromises()
+    expect(wrapper.emitted('update:modelValue')).toEqual([[['/uploads/new.png']]])
+  })
+
   it.each([
     [
       'a refused answer',
