@@ -21,7 +21,10 @@ export function checkNickname(nickname: string): string {
   return ''
 }
 
-export function checkRealName(form: RealNameForm, isValidId: (code: string) => boolean = IdentityCodeValid): string {
+export function checkRealName(
+  form: RealNameForm,
+  isValidId: (code: string) => boolean = IdentityCodeValid,
+): string {
   if (!form.real_name) return '您的真实名字不能为空'
   if (length(form.real_name) > REAL_NAME_MAX) return '真实名字长度不得超过十个字'
   if (!form.id_card_no) return '您的身份证号码不能为空'
@@ -31,7 +34,9 @@ export function checkRealName(form: RealNameForm, isValidId: (code: string) => b
 }
 
 /** The first 8 characters, six asterisks and the last 4; empty stays empty. */
-export function maskIdCard(code: string | null | undefined): string {
-  if (!code) return ''
-  return `${code.slice(0, 8)}******${code.slice(-4)}`
+export function maskIdCard(code: string | number | null | undefined): string {
+  if (code === null || code === undefined || code === '') return ''
+  // A number without check letter may arrive as a JSON number.
+  const text = String(code)
+  return `${text.slice(0, 8)}******${text.slice(-4)}`
 }
