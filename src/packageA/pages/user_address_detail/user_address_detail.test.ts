@@ -84,6 +84,21 @@ describe('address editor', () => {
     expect(livePageIds()).toEqual(['pages/main/main'])
   })
 
+  it('reads a default flag sent as text loosely: "0" is unticked and one tap makes it 1', async () => {
+    const api = fakeBackEnd({
+      '/userAddress/detail': { code: 1, data: { ...saved, is_default: '0' } },
+      '/userAddress/edit': { code: 1 },
+    })
+    await boot(`/mobile/${route}?id=501`, { pages })
+    const box = tick().querySelector('.l-checkbox')!
+    expect(box.getAttribute('aria-checked')).toBe('false')
+    ;(tick() as HTMLElement).click()
+    await settle()
+    expect(box.getAttribute('aria-checked')).toBe('true')
+    await save()
+    expect(api.to('/userAddress/edit')[0].body).toMatchObject({ is_default: 1 })
+  })
+
   it('keeps the id after a failed detail, and the rules stop the save', async () => {
     const api = fakeBackEnd({ '/userAddress/detail': { code: 0, msg: '地址不存在' } })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
