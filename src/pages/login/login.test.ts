@@ -25,7 +25,8 @@ const answers = {
 }
 
 const login = () => pageRoot('pages/login/login')
-const button = (text: string) => [...login().querySelectorAll('button')].find((b) => b.textContent?.replace(/\s/g, '') === text)!
+const button = (text: string) =>
+  [...login().querySelectorAll('button')].find((b) => b.textContent?.replace(/\s/g, '') === text)!
 
 async function fill(placeholder: string, value: string) {
   const input = login().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
@@ -77,7 +78,11 @@ describe('login page', () => {
   })
 
   it.each([
-    ['a usable back-url is opened in its place', '/pages/goods_detail/goods_detail?id=7', ['pages/goods_detail/goods_detail']],
+    [
+      'a usable back-url is opened in its place',
+      '/pages/goods_detail/goods_detail?id=7',
+      ['pages/goods_detail/goods_detail'],
+    ],
     ['a tab back-url is ignored for home', '/pages/user/user', ['pages/main/main']],
     ['no back-url relaunches home', undefined, ['pages/main/main']],
   ])('alone on the stack: %s', async (_case, backUrl, stack) => {
@@ -134,6 +139,37 @@ describe('login page', () => {
     expect(api.to('/user/center')).toEqual([])
   })
 
+  it('with the agreement required: the tick sits above "登 录", unticked it asks and sends nothing, confirm only ticks', async () => {
+    const api = fakeBackEnd(answers)
+    await boot('/mobile/pages/a/a', { pages })
+    useAppStore().config = { login: { login_agreement: 1, login_way: ['1'] } }
+    await navigateTo({ url: '/pages/login/login' })
+    await settle()
+    button('账号密码登录').click()
+    await settle()
+    const tick = login().querySelector('.login__agreement')!
+    const follows = (a: Node, b: Node) =>
+      Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING)
+    expect(follows(login().querySelector('input[placeholder="请输入密码"]')!, tick)).toBe(true)
+    expect(follows(tick, button('登录'))).toBe(true)
+
+    await fill('请输入账号', 'linqing')
+    await fill('请输入密码', 'lq123456')
+    button('登录').click()
+    await settle()
+    expect(document.body.textContent).toContain('请先阅读并同意')
+    expect(api.to('/login/account')).toEqual([])
+
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await settle()
+    expect(tick.querySelector('.van-checkbox')!.getAttribute('aria-checked')).toBe('true')
+    expect(api.to('/login/account')).toEqual([])
+
+    button('登录').click()
+    await settle()
+    expect(api.to('/login/account')).toHaveLength(1)
+  })
+
   it('a login that must bind a mobile holds the token aside, then finishes once the binding logged in', async () => {
     const api = fakeBackEnd({ ...answers, '/login/account': { code: 1, data: { ...result, mobile: '' } } })
     await boot('/mobile/pages/a/a', { pages })
@@ -141,7 +177,11 @@ describe('login page', () => {
     await navigateTo({ url: '/pages/login/login' })
     await settle()
     await submitPasswordLogin()
-    expect(livePageIds()).toEqual(['pages/a/a (hidden)', 'pages/login/login (hidden)', 'pages/bind_mobile/bind_mobile'])
+    expect(livePageIds()).toEqual([
+      'pages/a/a (hidden)',
+      'pages/login/login (hidden)',
+      'pages/bind_mobile/bind_mobile',
+    ])
     const userStore = useUserStore()
     expect(userStore.temToken).toBe('tok-new')
     expect(getToken()).toBe('')
@@ -154,7 +194,9 @@ describe('login page', () => {
     await settle()
     expect(livePageIds()).toEqual(['pages/a/a'])
     expect(api.to('/user/center')).toHaveLength(1)
-    expect((await readStoredAccounts()).map((e) => [e.sn, e.account, e.active])).toEqual([['S1', 'linqing', true]])
+    expect((await readStoredAccounts()).map((e) => [e.sn, e.account, e.active])).toEqual([
+      ['S1', 'linqing', true],
+    ])
     expect(selectedAddress.id).toBe('')
   })
 })
