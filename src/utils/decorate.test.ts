@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { activitySorts, homeImage, mapSort, newGoodsHasMore, newGoodsSorts, readHomeData, shopSorts } from './decorate'
+import {
+  activitySorts,
+  homeImage,
+  isOne,
+  isTrue,
+  mapSort,
+  newGoodsHasMore,
+  newGoodsSorts,
+  readHomeData,
+  shopSorts,
+} from './decorate'
 
 describe('decoration sort codes', () => {
   it.each([
@@ -18,7 +28,32 @@ describe('decoration sort codes', () => {
     [null, '', '', ''],
     ['toString', '', '', ''],
   ])('code %s', (code, activity, shop, goods) => {
-    expect([mapSort(activitySorts, code), mapSort(shopSorts, code), mapSort(newGoodsSorts, code)]).toEqual([activity, shop, goods])
+    expect([mapSort(activitySorts, code), mapSort(shopSorts, code), mapSort(newGoodsSorts, code)]).toEqual([
+      activity,
+      shop,
+      goods,
+    ])
+  })
+})
+
+describe('switches of the decoration editor', () => {
+  it.each([
+    // value, most widgets' `enabled`, the activity widgets' `enabled`
+    [1, true, true],
+    ['1', true, true],
+    [true, true, true],
+    [2, true, false],
+    ['on', true, false],
+    [0, false, false],
+    // The editor also stores its switches as texts: "0" is off like 0.
+    ['0', false, false],
+    [' 0 ', false, false],
+    ['', false, false],
+    [false, false, false],
+    [null, false, false],
+    [undefined, false, false],
+  ])('%j', (value, on, activityOn) => {
+    expect([isTrue(value), isOne(value)]).toEqual([on, activityOn])
   })
 })
 

@@ -5,8 +5,12 @@ import type { Link } from './navigation'
 
 export type { DecoratePage, DecorateWidget, IndexData } from '@/api/app'
 
-/** The editor's idea of "switched on": anything but 0, false, empty text or absent. */
+/**
+ * The editor's idea of "switched on": anything but 0, false, empty text or absent. Flags
+ * arrive as numbers or texts and compare loosely as numbers, so the text "0" is off too.
+ */
 export function isTrue(value: unknown): boolean {
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
   return Boolean(value)
 }
 
