@@ -120,7 +120,10 @@ test.describe('upload grid against the stand-in back end', () => {
     await expect
       .poll(async () => (JSON.parse((await list(page).textContent()) ?? '[]') as string[]).length)
       .toBe(2)
-    await expect(page.getByText('2/2')).toBeHidden()
+    await expect(page.getByText('2/2')).toBeVisible()
+    expect(await standIn.requests({ path: '/Upload/image' })).toHaveLength(2)
+    await page.locator('input[type="file"]').setInputFiles(png('d.png'))
+    await expect(page.locator('.van-uploader__preview img')).toHaveCount(2)
     expect(await standIn.requests({ path: '/Upload/image' })).toHaveLength(2)
 
     const [first, second] = JSON.parse((await list(page).textContent()) ?? '[]') as string[]

@@ -181,7 +181,21 @@ describe('uploader', () => {
     expect(await toastText()).toContain('最多只能上传3张图片')
 
     await wrapper.setProps({ modelValue: ['/u/a.png', '/u/b.png', '/u/c.png'] })
-    expect(wrapper.find('.van-uploader__input-wrapper').isVisible()).toBe(false)
+    FakeXhr.sent = []
+    closeAllToasts()
+    expect(wrapper.find('.van-uploader__input-wrapper').isVisible()).toBe(true)
+    expect(wrapper.find('.uploader__add').text()).toBe('3/3')
+    expect(wrapper.find('.uploader__add').attributes('aria-disabled')).toBe('true')
+
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.find('input[type="file"]').element.dispatchEvent(tap)
+    expect(tap.defaultPrevented).toBe(true)
+    expect(await toastText()).toContain('最多只能上传3张图片')
+
+    const cells = wrapper.findAll('.van-uploader__preview').length
+    await pick(wrapper, picture('e.png'))
+    expect(FakeXhr.sent).toHaveLength(0)
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(cells)
   })
 
   it('shows progress on the cell when asked', async () => {
