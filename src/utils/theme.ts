@@ -42,12 +42,16 @@ export function applyMallStyle(mallStyle: Record<string, unknown>): void {
   for (const key of Object.keys(mallStyle)) theme[key] = mallStyle[key]
 }
 
-/** The style variables for page roots; tolerates a `variable` from the server that is not a record. */
+/**
+ * The style variables for page roots; tolerates a `variable` from the server that is not a
+ * record, and takes only custom properties ("--..."), so it cannot hide or move a page.
+ */
 export function themeVariables(): Record<string, string> {
   const variable: unknown = theme.variable
   if (typeof variable !== 'object' || variable === null || Array.isArray(variable)) return {}
   const out: Record<string, string> = {}
   for (const [key, value] of Object.entries(variable)) {
+    if (!key.startsWith('--')) continue
     if (typeof value === 'string' || typeof value === 'number') out[key] = String(value)
   }
   return out
