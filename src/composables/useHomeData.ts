@@ -5,8 +5,8 @@ import { readHomeData, type DecoratePage, type NewsRow } from '@/utils/decorate'
 
 /**
  * The home data both home pages draw: the category tabs, the decoration, the news rows and
- * the selected shops. Only the answer of the latest home request is applied (a pull-down
- * during a load), and `loading` ends once that request has ended and been drawn.
+ * the selected shops. Only the answer of the latest request of each kind is applied (a
+ * pull-down during a load), and `loading` ends once the latest home request has ended and been drawn.
  */
 export function useHomeData(where: string) {
   const loading = ref(true)
@@ -15,16 +15,21 @@ export function useHomeData(where: string) {
   const article = ref<NewsRow[]>([])
   const shopRecommend = ref<Record<string, unknown>[]>([])
   let homeGen = 0
+  let tabsGen = 0
 
   function loadTabs() {
+    const mine = ++tabsGen
     getIndexCategory()
       .then((data) => {
+        if (mine !== tabsGen) return
         tabLists.value = [
           { name: '首页', id: 0 },
           ...(Array.isArray(data?.category_lists) ? data.category_lists : []),
         ]
       })
-      .catch(() => showToast({ title: '请求首页失败', icon: 'none' }))
+      .catch(() => {
+        if (mine === tabsGen) showToast({ title: '请求首页失败', icon: 'none' })
+      })
   }
 
   async function loadHome() {
