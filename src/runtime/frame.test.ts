@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { onPullDownRefresh } from './events'
+import { onPullDownRefresh, setGlobalShareHandlers } from './events'
+import { closeAllToasts } from './services/toast'
 import {
   navigateBack,
   navigateTo,
@@ -50,7 +51,31 @@ describe('page frame', () => {
     expect(livePageIds()).toEqual(['pages/main/main'])
 
     await boot('/mobile/pages/cart/cart')
-    expect(nav('pages/cart/cart')?.querySelector('button')).toBeNull()
+    expect(nav('pages/cart/cart')?.querySelector('button[aria-label^="返回"]')).toBeNull()
+  })
+
+  it("offers the visible page's share menu: the page's handler gives the link the browser copies", async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined)
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } })
+    const appMessage = vi.fn((options: { from?: string }) => ({
+      title: '小程序分享',
+      path: `/pages/a/a?id=7&inviteCode=${options.from === 'menu' ? 'KV3D8Q' : ''}`,
+    }))
+    setGlobalShareHandlers({ appMessage })
+    try {
+      await boot()
+      await navigateTo({ url: '/pages/a/a?id=7' })
+      pageRoot('pages/a/a').querySelector<HTMLButtonElement>('button[aria-label="分享"]')!.click()
+      await settle()
+      expect(appMessage).toHaveBeenCalledWith({ from: 'menu' })
+      expect(writeText).toHaveBeenCalledWith(
+        `${window.location.origin}/mobile/pages/a/a?id=7&inviteCode=KV3D8Q`,
+      )
+    } finally {
+      setGlobalShareHandlers({})
+      vi.unstubAllGlobals()
+      closeAllToasts()
+    }
   })
 
   it('sets the theme variables and background on every page root, and follows a theme change', async () => {
@@ -136,7 +161,9 @@ describe('page frame', () => {
     takeLog()
     // one refresher on main (hidden now) and one on a (visible)
     const refresher = (route: string) =>
-      wrapper.findAllComponents({ name: 'van-pull-refresh' }).find((c) => c.element.closest(`[data-pageid="${route}"]`))!
+      wrapper
+        .findAllComponents({ name: 'van-pull-refresh' })
+        .find((c) => c.element.closest(`[data-pageid="${route}"]`))!
     const pull = async (route: string) => {
       refresher(route).vm.$emit('update:modelValue', true)
       refresher(route).vm.$emit('refresh')
