@@ -19,7 +19,7 @@ afterEach(() => {
 })
 
 describe('customer service page', () => {
-  it("draws a shop's service cards only, skips broken records, and dials a number sent as a number", async () => {
+  it("draws a shop's service cards only, skips broken records, and dials a number sent as a number or holding dialler codes", async () => {
     const api = fakeBackEnd({
       '/mall.shop/decorate': {
         code: 1,
@@ -29,7 +29,11 @@ describe('customer service page', () => {
             { name: 'customer-service', content: null, styles: {} },
             { name: 'notice', content: { title: '不是客服' }, styles: {} },
             { name: 'customer-service', content: { title: '店铺客服', mobile: 4008208820 }, styles: {} },
-            { name: 'customer-service', content: { title: '售后', time: '9:00-18:00' }, styles: {} },
+            {
+              name: 'customer-service',
+              content: { title: '售后', time: '9:00-18:00', mobile: '*#06# 400-820' },
+              styles: {},
+            },
           ],
         },
       },
@@ -46,12 +50,11 @@ describe('customer service page', () => {
       '售后',
     ])
     expect(cards()[1].textContent).toContain('服务时间：9:00-18:00')
-    expect(cards()[1].textContent).not.toContain('客服电话')
 
-    cards()[0]
-      .querySelector('.customer-service__dial')!
-      .dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    for (const card of cards()) {
+      card.querySelector('.customer-service__dial')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    }
     await settle()
-    expect(dialled).toEqual(['tel:4008208820'])
+    expect(dialled).toEqual(['tel:4008208820', 'tel:06400820'])
   })
 })
