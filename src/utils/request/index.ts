@@ -16,6 +16,11 @@ function toast(title: string): void {
   showToast({ title, icon: 'none' })
 }
 
+// Flags are compared loosely as numbers: a back end may send show as "0", which is off.
+function isOn(flag: unknown): boolean {
+  return flag === true || (typeof flag !== 'boolean' && Number(flag) !== 0 && !Number.isNaN(Number(flag)))
+}
+
 function isEnvelope(body: unknown): body is ApiResponse {
   return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
 }
@@ -43,7 +48,7 @@ export const requestHooks: RequestHooks = {
     const { code, data, msg, show } = body
     switch (code) {
       case ResponseCode.SUCCESS:
-        if (msg && show) toast(msg)
+        if (msg && isOn(show)) toast(msg)
         return data
       case ResponseCode.FAILED:
         if (msg) toast(msg)

@@ -18,9 +18,10 @@ let sent: Sent[] = []
 let answers: (() => Promise<Response>)[] = []
 
 function json(body: unknown, status = 200): () => Promise<Response> {
-  return async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+  return async () =>
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
 }
-const envelope = (code: number, data: unknown, msg = '', show = 0) => json({ code, data, msg, show })
+const envelope = (code: number, data: unknown, msg = '', show: unknown = 0) => json({ code, data, msg, show })
 const networkDown = () => Promise.reject(new TypeError('Failed to fetch'))
 
 // The transport is the boundary: answers are queued per test, requests recorded as sent.
@@ -44,7 +45,9 @@ function stubFetch() {
 
 async function toastTexts(): Promise<string[]> {
   await new Promise((r) => setTimeout(r, 0))
-  return [...document.querySelectorAll('.van-toast:not([data-seen]) .van-toast__text')].map((el) => el.textContent ?? '')
+  return [...document.querySelectorAll('.van-toast:not([data-seen]) .van-toast__text')].map(
+    (el) => el.textContent ?? '',
+  )
 }
 
 // Closed toasts leave their nodes behind for a moment; earlier tests' ones are not this test's.
@@ -68,9 +71,31 @@ afterEach(() => {
 
 describe('envelope rules', () => {
   it.each([
-    ['success with show and an empty msg: data, no toast', envelope(ResponseCode.SUCCESS, { a: 1 }, '', 1), []],
-    ['success with a msg and show unset: data, silently', envelope(ResponseCode.SUCCESS, { a: 1 }, '已保存', 0), []],
-    ['success with a msg and show set: data and the toast', envelope(ResponseCode.SUCCESS, { a: 1 }, '已保存', 1), ['已保存']],
+    [
+      'success with show and an empty msg: data, no toast',
+      envelope(ResponseCode.SUCCESS, { a: 1 }, '', 1),
+      [],
+    ],
+    [
+      'success with a msg and show unset: data, silently',
+      envelope(ResponseCode.SUCCESS, { a: 1 }, '已保存', 0),
+      [],
+    ],
+    [
+      'success with a msg and show set: data and the toast',
+      envelope(ResponseCode.SUCCESS, { a: 1 }, '已保存', 1),
+      ['已保存'],
+    ],
+    [
+      'success with show sent as the text "0": data, silently',
+      envelope(ResponseCode.SUCCESS, { a: 1 }, '已保存', '0'),
+      [],
+    ],
+    [
+      'success with show sent as the text "1": the toast',
+      envelope(ResponseCode.SUCCESS, { a: 1 }, '已保存', '1'),
+      ['已保存'],
+    ],
     ['a code that is none of the three: data, no toast', envelope(7, { a: 1 }, '别的', 1), []],
   ])('%s', async (_name, answer, toasts) => {
     answers.push(answer)
@@ -173,7 +198,9 @@ describe('token header and address', () => {
 describe('failed transport', () => {
   it('a POST is sent once, shows "请求失败，请重试" and rejects', async () => {
     answers.push(networkDown)
-    await expect(requestClient.post({ url: '/mall.order/add', data: { a: 1 } })).rejects.toBeInstanceOf(RequestError)
+    await expect(requestClient.post({ url: '/mall.order/add', data: { a: 1 } })).rejects.toBeInstanceOf(
+      RequestError,
+    )
     expect(sent).toHaveLength(1)
     expect(await toastTexts()).toEqual(['请求失败，请重试'])
   })
@@ -230,7 +257,9 @@ describe('uploadFile', () => {
     answers.push(envelope(1, { uri: 'uploads/a.png', url: 'https://img/a.png' }))
     const file = new File(['png'], 'a.png', { type: 'image/png' })
 
-    await expect(requestClient.uploadFile({ url: '/upload/image', filePath: file, name: 'file' })).resolves.toEqual({
+    await expect(
+      requestClient.uploadFile({ url: '/upload/image', filePath: file, name: 'file' }),
+    ).resolves.toEqual({
       uri: 'uploads/a.png',
       url: 'https://img/a.png',
     })
@@ -242,9 +271,9 @@ describe('uploadFile', () => {
   it('is not retried when the connection fails', async () => {
     answers.push(networkDown)
     const file = new File(['png'], 'a.png', { type: 'image/png' })
-    await expect(requestClient.uploadFile({ url: '/upload/image', filePath: file, name: 'file' })).rejects.toBeInstanceOf(
-      RequestError,
-    )
+    await expect(
+      requestClient.uploadFile({ url: '/upload/image', filePath: file, name: 'file' }),
+    ).rejects.toBeInstanceOf(RequestError)
     expect(sent).toHaveLength(1)
   })
 })
