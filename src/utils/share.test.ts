@@ -21,6 +21,16 @@ describe('buildSharePath', () => {
       '/packageA/pages/order_list/order_list?type=1&inviteCode=KV3D8Q',
     ],
     ['/pages/main/main', { is_distribution: 0, distribution_code: 'KV3D8Q' }, '/pages/main/main?inviteCode='],
+    [
+      '/pages/main/main',
+      { is_distribution: '0', distribution_code: 'KV3D8Q' },
+      '/pages/main/main?inviteCode=',
+    ],
+    [
+      '/pages/main/main',
+      { is_distribution: '1', distribution_code: 'KV3D8Q' },
+      '/pages/main/main?inviteCode=KV3D8Q',
+    ],
     ['/pages/main/main', {}, '/pages/main/main?inviteCode='],
     ['/pages/main/main', { is_distribution: 1, distribution_code: '' }, '/pages/main/main?inviteCode='],
     // re-sharing a shared link credits the new sharer, not both

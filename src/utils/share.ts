@@ -23,10 +23,10 @@ export function buildSharePath(fullPath: string, sharer: Sharer): string {
   // An `inviteCode` the page was itself opened with is the earlier sharer's; the new
   // sharer's code takes its place rather than standing next to it.
   const kept = query.split('&').filter((pair) => pair !== '' && pair.split('=')[0] !== 'inviteCode')
+  // A flag compared loosely as a number: "0" from the back end is no distributor.
+  const distributor = sharer.is_distribution === true || Number(sharer.is_distribution) > 0
   const code =
-    sharer.is_distribution && sharer.distribution_code
-      ? encodeURIComponent(String(sharer.distribution_code))
-      : ''
+    distributor && sharer.distribution_code ? encodeURIComponent(String(sharer.distribution_code)) : ''
   return `${path}?${[...kept, `inviteCode=${code}`].join('&')}`
 }
 
