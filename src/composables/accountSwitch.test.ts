@@ -8,8 +8,22 @@ import { switchToStoredAccount } from './accountSwitch'
 import { readStoredAccounts, writeStoredAccounts, type StoredAccount } from './storedAccounts'
 import { selectedAddress } from './useAddressSelection'
 
-const a: StoredAccount = { sn: 'A1', avatar: '', nickname: '甲', account: 'alpha', token: 'tok-a', active: true }
-const b: StoredAccount = { sn: 'B2', avatar: '', nickname: '乙', account: 'beta', token: 'tok-b', active: false }
+const a: StoredAccount = {
+  sn: 'A1',
+  avatar: '',
+  nickname: '甲',
+  account: 'alpha',
+  token: 'tok-a',
+  active: true,
+}
+const b: StoredAccount = {
+  sn: 'B2',
+  avatar: '',
+  nickname: '乙',
+  account: 'beta',
+  token: 'tok-b',
+  active: false,
+}
 const again = { code: 1, data: { token: 'tok-b2', sn: 'B2', mobile: '', avatar: 'b.png', nickname: '乙二' } }
 
 beforeEach(async () => {
@@ -25,11 +39,19 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('switching to a stored account', () => {
   it('keeps the new token, fetches the record, marks the entry active and clears the address', async () => {
-    const api = fakeBackEnd({ '/login/LoginAgain': again, '/user/center': { code: 1, data: { id: 2, nickname: '乙二' } } })
+    const api = fakeBackEnd({
+      '/login/LoginAgain': again,
+      '/user/center': { code: 1, data: { id: 2, nickname: '乙二' } },
+    })
     selectedAddress.id = 9
     await switchToStoredAccount(b)
 
-    expect(api.to('/login/LoginAgain')[0].body).toMatchObject({ scene: 4, sn: 'B2', account: 'beta', token: 'tok-b' })
+    expect(api.to('/login/LoginAgain')[0].body).toMatchObject({
+      scene: 4,
+      sn: 'B2',
+      account: 'beta',
+      token: 'tok-b',
+    })
     expect(api.to('/user/center')[0].headers.token).toBe('tok-b2')
     expect(getToken()).toBe('tok-b2')
     expect(useUserStore().userInfo).toEqual({ id: 2, nickname: '乙二' })
@@ -41,9 +63,26 @@ describe('switching to a stored account', () => {
   })
 
   it.each([
-    ['the back end refuses the stored token', { '/login/LoginAgain': { code: 0, msg: '该账号登录已失效，请重新登录' } }, '该账号登录已失效，请重新登录'],
-    ['the user record is refused', { '/login/LoginAgain': again, '/user/center': { code: 0, msg: '服务器繁忙' } }, '服务器繁忙'],
-    ['the new token is already dead', { '/login/LoginAgain': again, '/user/center': { code: -1, msg: '登录超时，请重新登录' } }, '登录超时，请重新登录'],
+    [
+      'the back end refuses the stored token',
+      { '/login/LoginAgain': { code: 0, msg: '该账号登录已失效，请重新登录' } },
+      '该账号登录已失效，请重新登录',
+    ],
+    [
+      'the stored token is answered as a dead login',
+      { '/login/LoginAgain': { code: -1, msg: '登录超时，请重新登录' } },
+      '登录超时，请重新登录',
+    ],
+    [
+      'the user record is refused',
+      { '/login/LoginAgain': again, '/user/center': { code: 0, msg: '服务器繁忙' } },
+      '服务器繁忙',
+    ],
+    [
+      'the new token is already dead',
+      { '/login/LoginAgain': again, '/user/center': { code: -1, msg: '登录超时，请重新登录' } },
+      '登录超时，请重新登录',
+    ],
   ])('leaves token, record and list as they were when %s', async (_case, routes, reason) => {
     fakeBackEnd(routes)
     selectedAddress.id = 9

@@ -1,7 +1,12 @@
 import { loginAgain, LoginScene } from '@/api/login'
 import { useUserStore } from '@/stores/user'
 import { getTerminalCode } from '@/utils/platform'
-import { readStoredAccounts, withActiveAccount, writeStoredAccounts, type StoredAccount } from './storedAccounts'
+import {
+  readStoredAccounts,
+  withActiveAccount,
+  writeStoredAccounts,
+  type StoredAccount,
+} from './storedAccounts'
 import { resetSelectedAddress } from './useAddressSelection'
 
 /**
@@ -12,7 +17,6 @@ import { resetSelectedAddress } from './useAddressSelection'
 export async function switchToStoredAccount(entry: StoredAccount): Promise<void> {
   const userStore = useUserStore()
   const before = { token: userStore.token, userInfo: userStore.userInfo }
-  let tokenChanged = false
   try {
     const result = await loginAgain({
       scene: LoginScene.AGAIN,
@@ -24,7 +28,6 @@ export async function switchToStoredAccount(entry: StoredAccount): Promise<void>
     if (!result?.token) throw '切换失败，请重试'
     const list = await readStoredAccounts()
     userStore.login(result.token)
-    tokenChanged = true
     await userStore.getUser()
     await writeStoredAccounts(
       withActiveAccount(list, {
@@ -36,8 +39,9 @@ export async function switchToStoredAccount(entry: StoredAccount): Promise<void>
       }),
     )
   } catch (error) {
-    // A refused user record may have logged out through the envelope rules; undo that too.
-    if (tokenChanged && before.token) {
+    // A dead-login answer (to the re-login or to the user record) logs out through the envelope
+    // rules; the current login is put back whichever call it was.
+    if (before.token && userStore.token !== before.token) {
       userStore.login(before.token)
       userStore.userInfo = before.userInfo
     }
