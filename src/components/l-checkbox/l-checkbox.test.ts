@@ -18,6 +18,8 @@ describe('l-checkbox', () => {
 
   it.each([
     ['checked 0', { checked: 0 }, false, 0],
+    ['checked "0", a flag sent as text', { checked: '0' }, false, 0],
+    ['checked "1"', { checked: '1' }, true, 1],
     ['defaultChecked only', { defaultChecked: true }, true, 1],
     ['modelValue wins over checked', { checked: 1, modelValue: 0 }, false, 0],
     [
