@@ -27,6 +27,14 @@ describe('l-swiper', () => {
     expect(content.data[0].image).toBe('uploads/a.jpg')
   })
 
+  it('moves relative pictures onto the image domain when the config arrives after the slides', async () => {
+    useAppStore().config = {}
+    const w = mount(LSwiper, { props: { content: { data: [{ image: '/uploads/a.jpg' }] } } })
+    useAppStore().config = { domain: 'https://img.example.com/' }
+    await w.vm.$nextTick()
+    expect(w.find('img').attributes('src')).toBe('https://img.example.com/uploads/a.jpg')
+  })
+
   it('draws nothing without slides, and keeps its slides when new data is malformed', async () => {
     expect(mount(LSwiper, { props: { content: { data: [] } } }).html()).toBe('<!--v-if-->')
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
