@@ -21,7 +21,10 @@ describe('clipboard', () => {
 
   it('falls back to a selected text area, and rejects when that fails too', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: () => Promise.reject(new Error('denied')) } })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText: () => Promise.reject(new Error('denied')) },
+    })
     const copied: string[] = []
     document.execCommand = vi.fn(() => {
       copied.push(document.querySelector('textarea')?.value ?? '')
@@ -32,13 +35,16 @@ describe('clipboard', () => {
     expect(document.querySelector('textarea')).toBeNull()
 
     document.execCommand = vi.fn(() => false)
-    await expect(setClipboardData('x')).rejects.toEqual({ errMsg: 'setClipboardData:fail 当前环境不支持复制' })
+    await expect(setClipboardData('x')).rejects.toEqual({
+      errMsg: 'setClipboardData:fail 当前环境不支持复制',
+    })
   })
 })
 
 describe('makePhoneCall', () => {
   it.each([
-    ['400-820-8820', 'tel:4008208820'],
+    ['400-820-8820', 'tel:400-820-8820'],
+    ['10086,,1*#06#', 'tel:10086106'],
     [13800138000, 'tel:13800138000'],
     ['+86 138 0013 8000', 'tel:+8613800138000'],
     ['123"><script>', 'tel:123'],

@@ -55,6 +55,6 @@ describe('customer service page', () => {
       card.querySelector('.customer-service__dial')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     }
     await settle()
-    expect(dialled).toEqual(['tel:4008208820', 'tel:06400820'])
+    expect(dialled).toEqual(['tel:4008208820', 'tel:06400-820'])
   })
 })
