@@ -65,7 +65,10 @@ async function logInThroughUi(page: Page, name: MemberName): Promise<void> {
 }
 
 test.describe('login', () => {
-  test('a visitor asking for a member page logs in by password and lands back showing member data', async ({ page, standIn }) => {
+  test('a visitor asking for a member page logs in by password and lands back showing member data', async ({
+    page,
+    standIn,
+  }) => {
     const centre = await userCentre(page)
     await expect(centre.getByText('未登录')).toBeVisible()
     await centre.getByText('设置', { exact: true }).tap()
@@ -96,7 +99,10 @@ test.describe('login', () => {
     await expect(page.locator('[data-pageid="pages/login/login"]')).toHaveCount(0)
 
     const logins = await standIn.requests({ path: '/login/account' })
-    expect(logins.at(-1)).toMatchObject({ code: 1, body: { scene: 1, account: 'linqing', password: '***', code: '' } })
+    expect(logins.at(-1)).toMatchObject({
+      code: 1,
+      body: { scene: 1, account: 'linqing', password: '***', code: '' },
+    })
     expect(await storage.get(page, 'token')).toEqual(expect.any(String))
     // The stored accounts are encrypted at rest: no token in the clear.
     const raw = await page.evaluate(() => window.localStorage.getItem('secure:storageAccount'))
@@ -104,7 +110,11 @@ test.describe('login', () => {
     expect(raw).not.toContain(String(await storage.get(page, 'token')))
   })
 
-  test('an SMS login sends the code and never a password typed before', async ({ page, standIn, request }) => {
+  test('an SMS login sends the code and never a password typed before', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     const centre = await userCentre(page)
     await centre.getByText('未登录').tap()
     const login = new Login(page)
@@ -133,7 +143,11 @@ test.describe('login', () => {
     })
   })
 
-  test('a login without a mobile, where one is required, binds it and then finishes', async ({ page, standIn, request }) => {
+  test('a login without a mobile, where one is required, binds it and then finishes', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await setLoginOptions(request, { coerce_mobile: 1 })
     const centre = await userCentre(page)
     await centre.getByText('未登录').tap()
@@ -157,11 +171,18 @@ test.describe('login', () => {
     await expect(shown(page, 'pages/user/user').getByText('周木')).toBeVisible()
     expect(await storage.get(page, 'token')).toEqual(expect.any(String))
     const binds = await standIn.requests({ path: '/user/bindMobile' })
-    expect(binds.at(-1)).toMatchObject({ code: 1, member_id: 1002, body: { type: 'bind', mobile: '13600136002' } })
+    expect(binds.at(-1)).toMatchObject({
+      code: 1,
+      member_id: 1002,
+      body: { type: 'bind', mobile: '13600136002' },
+    })
   })
 })
 
-test('registration with an invite link looks up the referrer’s code and sends it', async ({ page, standIn }) => {
+test('registration with an invite link looks up the referrer’s code and sends it', async ({
+  page,
+  standIn,
+}) => {
   const register = await openApp(page, `pages/register/register?refId=${members.chenyu.id}`)
   const code = register.getByPlaceholder('邀请码')
   await expect(code).toHaveValue(members.chenyu.distributionCode)
@@ -183,7 +204,12 @@ test('registration with an invite link looks up the referrer’s code and sends 
   expect(await standIn.requests({ path: '/login/register' })).toEqual([
     expect.objectContaining({
       code: 1,
-      body: expect.objectContaining({ account: 'xiaoming', aff_sn: String(members.chenyu.id), distribution_code: 'KV3D8Q', channel: 6 }),
+      body: expect.objectContaining({
+        account: 'xiaoming',
+        aff_sn: String(members.chenyu.id),
+        distribution_code: 'KV3D8Q',
+        channel: 6,
+      }),
     }),
   ])
 
@@ -231,7 +257,12 @@ test.describe('passwords', () => {
     await expect(shown(page, 'packageA/pages/user_set/user_set')).toBeVisible()
 
     const bodies = await standIn.requests({ path: '/user/resetPassword' })
-    expect(bodies).toEqual([expect.objectContaining({ code: 1, body: expect.objectContaining({ mobile: '13800138001', password: '***' }) })])
+    expect(bodies).toEqual([
+      expect.objectContaining({
+        code: 1,
+        body: expect.objectContaining({ mobile: '13800138001', password: '***' }),
+      }),
+    ])
     const relogin = await request.post('/api/login/account', {
       data: { scene: 1, account: 'linqing', password: 'again123', code: '', terminal: 6 },
     })
@@ -258,7 +289,9 @@ test.describe('passwords', () => {
 
 test('profile edits: avatar, nickname, sex, real name', async ({ page, standIn }) => {
   await signIn(page, standIn, 'linqing')
-  const profile = await openApp(page, 'packageA/pages/user_data/user_data')
+  // Opened from the user centre, so the back button has a page to return to.
+  await (await openApp(page, 'pages/user/user')).getByText('林晴', { exact: true }).tap()
+  const profile = shown(page, 'packageA/pages/user_data/user_data')
   await expect(profile.getByText('13800138001')).toBeVisible()
   await expect(profile.getByRole('button', { name: '绑定手机号' })).toHaveCount(0)
 
@@ -273,11 +306,19 @@ test('profile edits: avatar, nickname, sex, real name', async ({ page, standIn }
   await expect(profile.getByText('晴天')).toBeVisible()
   await expect(nickname).toBeHidden()
 
+  // The back button closes the sex picker and keeps the member on the profile page.
+  await profile.getByText('性别').tap()
+  await page.getByRole('button', { name: '确认' }).waitFor()
+  await page.goBack()
+  await expect(page.getByRole('button', { name: '确认' })).toBeHidden()
+  await expect(profile).toBeVisible()
   await profile.getByText('性别').tap()
   await page.getByRole('button', { name: '确认' }).waitFor()
   await page.locator('.van-picker-column__item', { hasText: '女' }).tap()
   await page.getByRole('button', { name: '确认' }).tap()
-  await expect.poll(async () => (await standIn.requests({ path: '/user/setInfo' })).map((r) => r.body)).toContainEqual({ field: 'sex', value: 2 })
+  await expect
+    .poll(async () => (await standIn.requests({ path: '/user/setInfo' })).map((r) => r.body))
+    .toContainEqual({ field: 'sex', value: 2 })
 
   await profile.getByText('请您完成认证').tap()
   await page.getByPlaceholder('请输入真实名字').fill('林晴')
@@ -300,9 +341,13 @@ test('profile edits: avatar, nickname, sex, real name', async ({ page, standIn }
   await cropper.getByRole('button', { name: '确定' }).tap()
   await expect(shown(page, 'packageA/pages/user_data/user_data')).toBeVisible()
   await expect
-    .poll(async () => (await standIn.requests({ path: '/user/setInfo' })).map((r) => (r.body as { field: string }).field))
+    .poll(async () =>
+      (await standIn.requests({ path: '/user/setInfo' })).map((r) => (r.body as { field: string }).field),
+    )
     .toContain('avatar')
-  const info = await page.request.get('/api/user/info', { headers: { token: String(await storage.get(page, 'token')) } })
+  const info = await page.request.get('/api/user/info', {
+    headers: { token: String(await storage.get(page, 'token')) },
+  })
   expect(((await info.json()) as { data: { avatar: string } }).data.avatar).toMatch(/\/uploads\//)
 })
 
@@ -338,7 +383,10 @@ test.describe('stored accounts', () => {
     await expect(switching).toBeVisible()
   }
 
-  test('switching between two stored accounts, adding a third, and a refused switch', async ({ page, standIn }) => {
+  test('switching between two stored accounts, adding a third, and a refused switch', async ({
+    page,
+    standIn,
+  }) => {
     await logInThroughUi(page, 'linqing')
     let switching = await openSwitching(page)
     await expect(switching.getByText('当前账号：linqing')).toBeVisible()
