@@ -30,7 +30,10 @@ async function opened(page: Page, tap: () => Promise<void>): Promise<string> {
 }
 
 test.describe('brand centre', () => {
-  test('shows the brand text inert, fetches it once, and a quiz row opens its level', async ({ page, standIn }) => {
+  test('shows the brand text inert, fetches it once, and a quiz row opens its level', async ({
+    page,
+    standIn,
+  }) => {
     const view = await openApp(page, 'pages/brand_center/brand_center')
     await expect(view.getByText('Kelvaro · 健康生活品牌')).toBeVisible()
     await expect(view.getByRole('img', { name: '品牌故事' })).toBeVisible()
@@ -57,7 +60,10 @@ test.describe('brand centre', () => {
 })
 
 test.describe('search', () => {
-  test('keeps the history across a reload, newest first, and clears it after asking', async ({ page, standIn }) => {
+  test('keeps the history across a reload, newest first, and clears it after asking', async ({
+    page,
+    standIn,
+  }) => {
     const view = await openApp(page, search)
     await expect(view.getByRole('region', { name: '热门搜索' })).toContainText('脐橙')
     await expect(view.getByRole('region', { name: '历史搜索' })).toHaveCount(0)
@@ -67,7 +73,10 @@ test.describe('search', () => {
     await view.getByRole('button', { name: '搜索', exact: true }).click()
     await expect(view.getByText('暂无搜索内容～')).toBeVisible()
     // Typed keywords travel encoded and arrive as typed.
-    expect((await queries(standIn, '/mall.Goods/lists')).at(-1)).toMatchObject({ keyword: 'T恤 & 衬衫', page_no: '1' })
+    expect((await queries(standIn, '/mall.Goods/lists')).at(-1)).toMatchObject({
+      keyword: 'T恤 & 衬衫',
+      page_no: '1',
+    })
 
     await box.click()
     await view.getByRole('region', { name: '热门搜索' }).getByRole('button', { name: '坚果' }).click()
@@ -95,11 +104,18 @@ test.describe('search', () => {
     await expect(visiblePage(page).getByRole('region', { name: '历史搜索' })).toHaveCount(0)
   })
 
-  test('opens a category with its name as the title, also from a name that is no valid encoding', async ({ page, standIn }) => {
+  test('opens a category with its name as the title, also from a name that is no valid encoding', async ({
+    page,
+    standIn,
+  }) => {
     const view = await openApp(page, `${search}?id=23&name=${encodeURIComponent('乐享区')}`)
     await expect(page).toHaveTitle('乐享区')
     await expect(view.getByRole('link').first()).toBeVisible()
-    expect((await queries(standIn, '/mall.Goods/lists'))[0]).toMatchObject({ category_id: '23', keyword: '', sort: '' })
+    expect((await queries(standIn, '/mall.Goods/lists'))[0]).toMatchObject({
+      category_id: '23',
+      keyword: '',
+      sort: '',
+    })
 
     const raw = await openApp(page, `${search}?id=24&name=100%25%E6%AD%A3%E5%93%81%`)
     await expect(raw.getByRole('link').first()).toBeVisible()
@@ -148,7 +164,9 @@ test.describe('shops', () => {
     await new LoginPage(page).logIn('chenyu')
     await expect(visiblePage(page)).toHaveAttribute('data-pageid', storeIndex)
     // Back from the login page, the shop is asked for again.
-    await expect.poll(async () => (await queries(standIn, '/mall.shop/detail')).length).toBeGreaterThanOrEqual(2)
+    await expect
+      .poll(async () => (await queries(standIn, '/mall.shop/detail')).length)
+      .toBeGreaterThanOrEqual(2)
 
     await shop.getByRole('button', { name: '+关注' }).click()
     await expect(shop.getByRole('button', { name: '已关注' })).toBeVisible()
@@ -161,7 +179,10 @@ test.describe('shops', () => {
     await expect(shop.getByRole('button', { name: '+关注' })).toBeVisible()
   })
 
-  test('the shop home filters by shelf and in-shop search, and shows paused and gone shops as notices', async ({ page, standIn }) => {
+  test('the shop home filters by shelf and in-shop search, and shows paused and gone shops as notices', async ({
+    page,
+    standIn,
+  }) => {
     const shop = await openApp(page, `${storeIndex}?id=102`)
     const grid = shop.locator('.goods-page__grid')
     await expect(grid.getByRole('link').first()).toBeVisible()
@@ -181,9 +202,18 @@ test.describe('shops', () => {
     const gone = await openApp(page, `${storeIndex}?id=110`)
     await expect(gone.getByText('获取店铺失败', { exact: true })).toBeVisible()
     await expect(gone.getByText('店铺暂停营业', { exact: true })).toHaveCount(0)
+    // A notice or a failed fetch has no shop bar, yet the page can still be left.
+    await gone.getByRole('button', { name: '返回' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-pageid', 'pages/main/main')
+    const unknown = await openApp(page, `${storeIndex}?id=999`)
+    await expect(unknown.getByText('店铺不存在')).toBeVisible()
+    await expect(unknown.getByRole('button', { name: '返回' })).toBeVisible()
   })
 
-  test('shop detail draws the QR poster of the shop’s address once, and follows for a member', async ({ page, standIn }) => {
+  test('shop detail draws the QR poster of the shop’s address once, and follows for a member', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, 'linqing')
     const detail = await openApp(page, 'packageA/pages/store_detail/store_detail?id=102')
     // linqing follows this shop already.
@@ -227,7 +257,9 @@ test.describe('shops', () => {
     await expect(home.getByRole('button', { name: '已关注' })).toBeVisible()
   })
 
-  test('the licence page previews the business licence alone and the others from the tapped one', async ({ page }) => {
+  test('the licence page previews the business licence alone and the others from the tapped one', async ({
+    page,
+  }) => {
     const licence = await openApp(page, 'packageA/pages/store_license/store_license?id=109')
     // No business licence: an empty frame first, then the four other pictures.
     await expect(licence.getByRole('button', { name: '营业执照' }).locator('img')).toHaveCount(0)
@@ -247,7 +279,10 @@ test.describe('merchant application', () => {
     await expect(popup).toBeHidden()
   }
 
-  test('from an empty form through the rules to the result page, which a reopening leads to', async ({ page, standIn }) => {
+  test('from an empty form through the rules to the result page, which a reopening leads to', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, 'zhoumu')
     const form = await openApp(page, 'packageA/pages/store_settled/store_settled')
     await expect(form.getByPlaceholder('请输入联系人姓名')).toBeVisible()
@@ -333,7 +368,10 @@ test.describe('activity lists', () => {
     } else {
       const url = new URL(address)
       expect(url.pathname).toBe('/mobile/pages/goods_detail/goods_detail')
-      expect(JSON.parse(url.searchParams.get('payload')!)).toEqual({ type: 2, activityId: expect.any(Number) })
+      expect(JSON.parse(url.searchParams.get('payload')!)).toEqual({
+        type: 2,
+        activityId: expect.any(Number),
+      })
     }
     expect(name).toBe('赣南脐橙 5斤装 当季现摘')
   })
