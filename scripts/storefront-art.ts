@@ -284,10 +284,10 @@ function serverPictures(): void {
     ['activity/seckill-1.svg', 750, 300, 352, '限时秒杀', '整点开抢 手慢无', '抢', L('box', 0, '秒')],
     ['activity/seckill-2.svg', 750, 300, 18, '生鲜秒杀', '当季鲜果 一口价', '抢', L('fruit', 30, '鲜')],
     ['activity/team-1.svg', 750, 300, 210, '拼团购', '好友一起买 更便宜', '拼', L('bag', 210, '拼')],
-    ['recommend/1-list.svg', 750, 300, 22, '鲜果榜', '当季鲜甜 人气之选', '榜单', L('fruit', 32, '果')],
-    ['recommend/2-list.svg', 750, 300, 330, '护肤榜', '水润一冬 口碑好物', '榜单', L('jar', 330, '霜')],
-    ['recommend/3-list.svg', 750, 300, 222, '数码榜', '潮流好物 品质之选', '榜单', L('device', 225, '耳机')],
-    ['recommend/4-list.svg', 750, 300, 160, '家居榜', '好物到家 舒适生活', '榜单', L('cup', 200, '家')],
+    ['recommend/1-list.svg', 750, 350, 22, '鲜果榜', '当季鲜甜 人气之选', '榜单', L('fruit', 32, '果')],
+    ['recommend/2-list.svg', 750, 350, 330, '护肤榜', '水润一冬 口碑好物', '榜单', L('jar', 330, '霜')],
+    ['recommend/3-list.svg', 750, 350, 222, '数码榜', '潮流好物 品质之选', '榜单', L('device', 225, '耳机')],
+    ['recommend/4-list.svg', 750, 350, 160, '家居榜', '好物到家 舒适生活', '榜单', L('cup', 200, '家')],
   ]
   banners.forEach(([file, w, h, hue, title, sub, badge, look], i) =>
     write(
