@@ -392,8 +392,11 @@ test.describe('stored accounts', () => {
     await expect(switching.getByText('当前账号：linqing')).toBeVisible()
     await expect(switching.getByText('暂无可切换账号')).toBeVisible()
 
+    await expect(switching.locator('.van-badge')).toHaveText('3')
     await addAccount(page, switching, 'chenyu')
     await expect(switching.getByText('当前账号：chenyu')).toBeVisible()
+    // The cart badge is the added account's own (linqing has 3 goods in the cart, chenyu 1).
+    await expect(switching.locator('.van-badge')).toHaveText('1')
     await expect(switching.getByText('linqing', { exact: true })).toBeVisible()
 
     await switching.getByText('linqing', { exact: true }).tap()
