@@ -166,3 +166,31 @@ test('avatar: the profile page crops a new picture, uploads it and saves it as t
   })
   await expect(profile.locator('.avatar-upload img')).toHaveAttribute('src', /\/uploads\/images\/.+\.jpg$/)
 })
+
+test('avatar: a picture the browser cannot read is refused in the cropper, and another pick still crops', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn, 'linqing')
+  await page.evaluate(() => window.localStorage.setItem('is_checkAvatar_permission', 'true'))
+  const profile = await openApp(page, 'packageA/pages/user_data/user_data')
+  let chooser = page.waitForEvent('filechooser')
+  await profile.getByRole('button', { name: '上传头像', exact: true }).click()
+
+  const cropper = visiblePage(page)
+  await expect(cropper).toHaveAttribute('data-pageid', 'pages/avatar_cropper/avatar_cropper')
+  // the right type, but bytes no decoder can draw
+  await (
+    await chooser
+  ).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') })
+  await expect(page.getByText('图片无法读取，请重新选择')).toBeVisible()
+  await expect(cropper.getByRole('button', { name: '确定' })).toBeDisabled()
+
+  chooser = page.waitForEvent('filechooser')
+  await cropper.getByRole('button', { name: '选择图片' }).click()
+  await (await chooser).setFiles(png('me.png'))
+  await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
+  await cropper.getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-pageid', 'packageA/pages/user_data/user_data')
+  await expect.poll(() => standIn.requests({ path: '/user/setInfo' })).toHaveLength(1)
+})
