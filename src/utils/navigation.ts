@@ -1,4 +1,4 @@
-import { navigateTo, reLaunch, switchTab } from '@/runtime'
+import { navigateBack, navigateTo, reLaunch, switchTab } from '@/runtime'
 import { GoodsType } from './enums'
 import { objectToQuery } from './query'
 
@@ -64,4 +64,13 @@ export async function navigateToLink(link: Link, mode: LinkMode = 'navigateTo'):
   } catch {
     // Reported to the route guard's fail side, which logs it; the screen stays as it was.
   }
+}
+
+/**
+ * Goes back after a save: the back end's success message shows first, and a caller under
+ * `useLock` keeps its button busy until the page has gone.
+ */
+export async function navigateBackAfterMessage(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 300))
+  await navigateBack()
 }
