@@ -34,12 +34,18 @@ async function scrollPageToEnd(page: Page): Promise<void> {
  * later work (search, goods detail) may not be built yet; the runtime then reports the path
  * it could not find, without the query, and `query` is undefined.
  */
-async function addressOpened(page: Page, action: () => Promise<void>): Promise<{ path: string; query?: URLSearchParams }> {
+async function addressOpened(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<{ path: string; query?: URLSearchParams }> {
   const before = page.url()
   const notFound = new Promise<{ path: string }>((resolve) => {
     page.on('console', async (msg) => {
       if (!msg.text().includes('page opening failed')) return
-      const error = (await msg.args()[1]?.jsonValue().catch(() => null)) as { errMsg?: string } | null
+      const error = (await msg
+        .args()[1]
+        ?.jsonValue()
+        .catch(() => null)) as { errMsg?: string } | null
       const found = /page "([^"]+)" is not found/.exec(String(error?.errMsg ?? ''))
       if (found) resolve({ path: found[1] })
     })
@@ -70,7 +76,11 @@ async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<v
   await testInfo.attach(name, { path: file, contentType: 'image/png' })
 }
 
-async function setCategory(standIn: StandIn, page: Page, body: { type?: number; enabled?: number; top?: number }) {
+async function setCategory(
+  standIn: StandIn,
+  page: Page,
+  body: { type?: number; enabled?: number; top?: number },
+) {
   const res = await page.request.post('/__test__/storefront/category', { data: body })
   expect(res.ok()).toBe(true)
   void standIn
@@ -90,11 +100,15 @@ test.describe('entry page', () => {
 
     const log = await standIn.requests()
     expect(count(log, '/index/index_category')).toBe(1)
-    expect(log.filter((r) => r.path === '/index/index')).toEqual([expect.objectContaining({ query: { category_id: '0' } })])
+    expect(log.filter((r) => r.path === '/index/index')).toEqual([
+      expect.objectContaining({ query: { category_id: '0' } }),
+    ])
     expect(log.filter((r) => r.path === '/mall.Goods/lists')).toEqual([
       expect.objectContaining({ query: { sort: 'hot', page_no: '1', page_size: '3', shop_recommend: '1' } }),
     ])
-    const news = (await (await page.request.get('/api/index/index?category_id=0')).json()).data.article as { title: string }[]
+    const news = (await (await page.request.get('/api/index/index?category_id=0')).json()).data.article as {
+      title: string
+    }[]
     await expect(main.getByRole('link', { name: '商城资讯' })).toContainText(news[0].title)
     await snapshot(page, testInfo, 'entry-page')
   })
@@ -120,7 +134,9 @@ test.describe('entry page', () => {
     await expect(main.locator('.van-pull-refresh__head')).not.toContainText('加载中')
   })
 
-  test('the back-to-top button shows once the header has scrolled away and takes the page back up', async ({ page }) => {
+  test('the back-to-top button shows once the header has scrolled away and takes the page back up', async ({
+    page,
+  }) => {
     const main = await openApp(page, 'pages/main/main')
     await expect(main.locator('.main__card')).toHaveCount(3)
     const toTop = main.getByRole('button', { name: '回到顶部' })
@@ -135,7 +151,10 @@ test.describe('entry page', () => {
 // ---------------------------------------------------------------- decorated home page
 
 test.describe('decorated home page', () => {
-  test('draws every widget of the decoration, hidden ones still loading their goods', async ({ page, standIn }, testInfo) => {
+  test('draws every widget of the decoration, hidden ones still loading their goods', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     const home = await openApp(page, 'pages/index/index')
     await expect(home.locator('.index-skeleton')).toHaveCount(0)
     for (const text of ['限时秒杀', '拼团购', '精选榜单', '超值拼团', '精选好店', '新品推荐']) {
@@ -152,14 +171,20 @@ test.describe('decorated home page', () => {
     await expect(home.locator('.home-lists__block[data-widget="banner"]')).toHaveCount(2)
 
     const log = await standIn.requests()
-    expect(log.filter((r) => r.path === '/mall.ms/lists').map((r) => r.query.sort)).toEqual(['sale_desc', 'price_desc'])
+    expect(log.filter((r) => r.path === '/mall.ms/lists').map((r) => r.query.sort)).toEqual([
+      'sale_desc',
+      'price_desc',
+    ])
     expect(count(log, '/mall.pt/lists')).toBe(2)
-    expect(log.filter((r) => r.path === '/mall.shop/lists').map((r) => r.query)).toEqual([{ sort: 'visit_desc', goods_num: '10' }])
+    expect(log.filter((r) => r.path === '/mall.shop/lists').map((r) => r.query)).toEqual([
+      { sort: 'visit_desc', goods_num: '10' },
+    ])
     await snapshot(page, testInfo, 'home-page')
   })
 
   test('a flash-sale card opens goods detail with the activity in its payload', async ({ page }) => {
-    const first = (await (await page.request.get('/api/mall.ms/lists?sort=sale_desc')).json()).data.lists[0] as {
+    const first = (await (await page.request.get('/api/mall.ms/lists?sort=sale_desc')).json()).data
+      .lists[0] as {
       goods_id: number
       ms_id: number
       goods: { name: string }
@@ -178,7 +203,8 @@ test.describe('decorated home page', () => {
     page,
     standIn,
   }) => {
-    const total = (await (await page.request.get('/api/mall.Goods/lists?page_size=1')).json()).data.count as number
+    const total = (await (await page.request.get('/api/mall.Goods/lists?page_size=1')).json()).data
+      .count as number
     const pages = Math.ceil(total / 10)
     const home = await openApp(page, 'pages/index/index')
     const cards = home.locator('.w-new-goods .goods-card')
@@ -192,7 +218,9 @@ test.describe('decorated home page', () => {
     }
     await expect(footer).toBeVisible()
     await expect(cards).toHaveCount(total)
-    const asked = (await standIn.requests({ path: '/mall.Goods/lists' })).filter((r) => r.query.sort === 'new').map((r) => Number(r.query.page_no))
+    const asked = (await standIn.requests({ path: '/mall.Goods/lists' }))
+      .filter((r) => r.query.sort === 'new')
+      .map((r) => Number(r.query.page_no))
     expect(asked).toEqual(Array.from({ length: pages }, (_, i) => i + 1))
 
     await standIn.clearRequests()
@@ -200,7 +228,11 @@ test.describe('decorated home page', () => {
     await expect.poll(async () => count(await standIn.requests(), '/index/index')).toBe(1)
     await expect(cards).toHaveCount(10)
     const log = await standIn.requests()
-    expect([count(log, '/mall.ms/lists'), count(log, '/mall.pt/lists'), count(log, '/mall.shop/lists')]).toEqual([0, 0, 0])
+    expect([
+      count(log, '/mall.ms/lists'),
+      count(log, '/mall.pt/lists'),
+      count(log, '/mall.shop/lists'),
+    ]).toEqual([0, 0, 0])
     expect(log.filter((r) => r.path === '/mall.Goods/lists').map((r) => r.query.page_no)).toEqual(['1'])
   })
 
@@ -237,7 +269,9 @@ test.describe('decorated home page', () => {
     await expect(cards).toHaveCount(10)
     await page.unroute(/\/api\/mall\.Goods\/lists\?.*page_no=2/)
     // The next arrival at the bottom asks for the failed page again.
-    await visiblePage(page).locator('.rt-page__body').evaluate((el) => (el.scrollTop = 0))
+    await visiblePage(page)
+      .locator('.rt-page__body')
+      .evaluate((el) => (el.scrollTop = 0))
     await scrollPageToEnd(page)
     await expect(cards).toHaveCount(20)
     const asked = (await standIn.requests({ path: '/mall.Goods/lists' })).map((r) => r.query.page_no)
@@ -256,10 +290,14 @@ async function openCategory(page: Page): Promise<Locator> {
 /** The content of the selected tab (the others stay mounted at zero height). */
 const currentPane = (root: Locator) => root.locator('.tab-pane:not(.tab-pane--inactive)')
 
-const lastGoodsQuery = async (standIn: StandIn) => (await standIn.requests({ path: '/mall.Goods/lists' })).at(-1)?.query
+const lastGoodsQuery = async (standIn: StandIn) =>
+  (await standIn.requests({ path: '/mall.Goods/lists' })).at(-1)?.query
 
 test.describe('category tab', () => {
-  test('layout one: sub-categories of the chosen top category, each opening its category search', async ({ page, standIn }) => {
+  test('layout one: sub-categories of the chosen top category, each opening its category search', async ({
+    page,
+    standIn,
+  }) => {
     await setCategory(standIn, page, { type: 4 })
     const root = await openCategory(page)
     await expect(root.locator('.left-aside__item')).toHaveCount(7)
@@ -271,37 +309,65 @@ test.describe('category tab', () => {
     await expect(device.locator('.category-one__entry')).toHaveCount(0)
     // This layout lists no goods of its own.
     expect(await standIn.requests({ path: '/mall.Goods/lists' })).toEqual([])
-    const opened = await addressOpened(page, () => root.locator('.category-one__entry', { hasText: '维生素' }).tap())
+    const opened = await addressOpened(page, () =>
+      root.locator('.category-one__entry', { hasText: '维生素' }).tap(),
+    )
     expect(opened.path).toBe('/pages/search/search')
     if (opened.query) expect([opened.query.get('id'), opened.query.get('name')]).toEqual(['131', '维生素'])
   })
 
-  test('layout two: the sort bar reorders, another top category starts again in composite order', async ({ page, standIn }) => {
+  test('layout two: the sort bar reorders, another top category starts again in composite order', async ({
+    page,
+    standIn,
+  }) => {
     await setCategory(standIn, page, { type: 1 })
     const root = await openCategory(page)
     await expect(root.locator('.category-two__row')).not.toHaveCount(0)
     expect(await lastGoodsQuery(standIn)).toMatchObject({ category_id: '1', page_no: '1', sort: '' })
 
     await root.getByRole('button', { name: '价格' }).tap()
-    await expect.poll(() => lastGoodsQuery(standIn)).toMatchObject({ category_id: '1', page_no: '1', sort: 'price_desc' })
-    const prices = async () => (await root.locator('.category-two__row .price').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
-    await expect.poll(async () => { const p = await prices(); return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] >= v) }).toBe(true)
+    await expect
+      .poll(() => lastGoodsQuery(standIn))
+      .toMatchObject({ category_id: '1', page_no: '1', sort: 'price_desc' })
+    const prices = async () =>
+      (await root.locator('.category-two__row .price').allTextContents()).map((t) =>
+        Number(t.replace(/[^\d.]/g, '')),
+      )
+    await expect
+      .poll(async () => {
+        const p = await prices()
+        return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] >= v)
+      })
+      .toBe(true)
 
     await root.locator('.left-aside__item', { hasText: '数码电器' }).tap()
-    await expect.poll(() => lastGoodsQuery(standIn)).toMatchObject({ category_id: '4', page_no: '1', sort: '' })
+    await expect
+      .poll(() => lastGoodsQuery(standIn))
+      .toMatchObject({ category_id: '4', page_no: '1', sort: '' })
     await expect(root.locator('.category-two__row').first()).toContainText(/充电|耳机|电源|水壶|调奶|吹风/)
   })
 
-  test('layout three: tabs load when first chosen, one card shape for all, the choice kept across a visit', async ({ page, standIn }) => {
+  test('layout three: tabs load when first chosen, one card shape for all, the choice kept across a visit', async ({
+    page,
+    standIn,
+  }) => {
     await setCategory(standIn, page, { type: 2 })
     const root = await openCategory(page)
     await expect(root.locator('.tab-list__item').first()).toBeVisible()
-    expect((await standIn.requests({ path: '/mall.Goods/lists' })).map((r) => r.query.category_id)).toEqual(['1'])
+    expect((await standIn.requests({ path: '/mall.Goods/lists' })).map((r) => r.query.category_id)).toEqual([
+      '1',
+    ])
 
     await root.locator('.tabs__item', { hasText: '家居日用' }).tap()
-    await expect.poll(async () => (await standIn.requests({ path: '/mall.Goods/lists' })).map((r) => r.query.category_id)).toEqual(['1', '3'])
+    await expect
+      .poll(async () =>
+        (await standIn.requests({ path: '/mall.Goods/lists' })).map((r) => r.query.category_id),
+      )
+      .toEqual(['1', '3'])
     await currentPane(root).getByRole('button', { name: '销量' }).tap()
-    await expect.poll(() => lastGoodsQuery(standIn)).toMatchObject({ category_id: '3', sort: 'sale_desc', page_no: '1' })
+    await expect
+      .poll(() => lastGoodsQuery(standIn))
+      .toMatchObject({ category_id: '3', sort: 'sale_desc', page_no: '1' })
 
     await currentPane(root).getByRole('button', { name: '列表显示' }).tap()
     await expect(currentPane(root).locator('.goods-card--rectangle').first()).toBeVisible()
@@ -318,7 +384,10 @@ test.describe('category tab', () => {
     await expect(root.locator('.tabs__item').nth(4)).toHaveClass(/tabs__item--active/)
   })
 
-  test('layout four: chips narrow the list, a top category without them lists its own goods', async ({ page, standIn }) => {
+  test('layout four: chips narrow the list, a top category without them lists its own goods', async ({
+    page,
+    standIn,
+  }) => {
     await setCategory(standIn, page, { type: 3 })
     const root = await openCategory(page)
     await expect(root.locator('.four-list__chip').first()).toBeVisible()
@@ -334,7 +403,10 @@ test.describe('category tab', () => {
     await expect(currentPane(root).locator('.four-list__chip')).toHaveCount(0)
   })
 
-  test('a shorter tree on a later visit keeps the selection in range; no layout draws only the frame', async ({ page, standIn }) => {
+  test('a shorter tree on a later visit keeps the selection in range; no layout draws only the frame', async ({
+    page,
+    standIn,
+  }) => {
     await setCategory(standIn, page, { type: 2 })
     const root = await openCategory(page)
     await root.locator('.tabs__item', { hasText: '精选礼盒' }).tap()

@@ -527,9 +527,13 @@ async function renderPngs(list: Png[]): Promise<void> {
       const buf = await page.locator('svg').screenshot({ omitBackground: true, type: 'png' })
       write(png.file, buf)
       // Gradients compress badly as true-colour PNG; Debian's pngquant shrinks them about fivefold.
-      spawnSync('pngquant', ['--quality', '70-95', '--speed', '1', '--force', '--skip-if-larger', '--output', png.file, png.file], {
-        cwd: root,
-      })
+      spawnSync(
+        'pngquant',
+        ['--quality', '70-95', '--speed', '1', '--force', '--skip-if-larger', '--output', png.file, png.file],
+        {
+          cwd: root,
+        },
+      )
     }
   } finally {
     await browser.close()

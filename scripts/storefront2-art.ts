@@ -102,7 +102,11 @@ function appArtwork(): Png[] {
       file: 'public/static/images/icon/icon_pay_success.png',
       w: 50,
       h: 50,
-      svg: svg(50, 50, `<circle cx="25" cy="25" r="24" fill="#2fbf71"/><path d="m14 26 8 8 15-16" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`),
+      svg: svg(
+        50,
+        50,
+        `<circle cx="25" cy="25" r="24" fill="#2fbf71"/><path d="m14 26 8 8 15-16" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
     },
   ]
 }
@@ -178,12 +182,18 @@ async function renderPngs(list: Png[]): Promise<void> {
     const page = await context.newPage()
     for (const png of list) {
       await page.setViewportSize({ width: png.w, height: png.h })
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${png.svg}</body></html>`)
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${png.svg}</body></html>`,
+      )
       write(png.file, await page.locator('svg').screenshot({ omitBackground: true, type: 'png' }))
       // Gradients make large PNGs; a quantised palette keeps them small.
-      spawnSync('pngquant', ['--quality', '70-95', '--speed', '1', '--force', '--skip-if-larger', '--output', png.file, png.file], {
-        cwd: root,
-      })
+      spawnSync(
+        'pngquant',
+        ['--quality', '70-95', '--speed', '1', '--force', '--skip-if-larger', '--output', png.file, png.file],
+        {
+          cwd: root,
+        },
+      )
     }
   } finally {
     await browser.close()

@@ -40,7 +40,10 @@ export const versionCode: number = Number(text(env.VITE_APP_VERSION_CODE, '170')
 export const filingNumber: string = text(env.VITE_FILING_NUMBER)
 export const companyName: string = text(env.VITE_COMPANY_NAME)
 /** The one-line rights notice at the foot of the about page. */
-export const rightsNotice: string = text(env.VITE_RIGHTS_NOTICE, `Copyright © ${text(env.VITE_COMPANY_NAME, text(env.VITE_APP_NAME, 'Kelvaro'))} 版权所有`)
+export const rightsNotice: string = text(
+  env.VITE_RIGHTS_NOTICE,
+  `Copyright © ${text(env.VITE_COMPANY_NAME, text(env.VITE_APP_NAME, 'Kelvaro'))} 版权所有`,
+)
 export const wechatAppId: string = text(env.VITE_WECHAT_APP_ID)
 
 export const gatewayWechatMiniProgramId: string = text(env.VITE_GATEWAY_WECHAT_MP_ID)

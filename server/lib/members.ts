@@ -66,7 +66,8 @@ export class Members {
   /** Ends the sessions of one member (or all); `keepToken` survives, for "log out my other devices". */
   endSessions(memberId?: number, keepToken?: string): void {
     for (const [token, id] of this.sessions.value) {
-      if ((memberId === undefined || id === memberId) && token !== keepToken) this.sessions.value.delete(token)
+      if ((memberId === undefined || id === memberId) && token !== keepToken)
+        this.sessions.value.delete(token)
     }
   }
 

@@ -15,7 +15,8 @@ beforeEach(async () => {
 async function call(path: string, body?: unknown, token?: string): Promise<Answer> {
   const headers = new Headers({ 'content-type': 'application/json' })
   if (token !== undefined) headers.set('token', token)
-  const init: RequestInit = body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) }
+  const init: RequestInit =
+    body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) }
   const res = await server.app.request(`http://127.0.0.1/api${path}`, init)
   return (await res.json()) as Answer
 }
@@ -42,7 +43,10 @@ describe('SMS codes and the SMS login', () => {
     const code = await sentCode('13800138001', 'YZMDL')
     const login = { scene: 2, account: '13800138001', password: '', code, terminal: 5 }
     const answer = await call('/login/account', login)
-    expect(answer).toMatchObject({ code: 1, data: { sn: '20240311001', mobile: '13800138001', nickname: '林晴' } })
+    expect(answer).toMatchObject({
+      code: 1,
+      data: { sn: '20240311001', mobile: '13800138001', nickname: '林晴' },
+    })
     expect((await call('/user/center', undefined, answer.data.token as string)).data.account).toBe('linqing')
     expect(await call('/login/account', login)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
   })
@@ -60,11 +64,23 @@ describe('SMS codes and the SMS login', () => {
 
   it('refuses a second code within a minute and voids a code after five wrong tries', async () => {
     const code = await sentCode('13800138001', 'YZMDL')
-    expect(await call('/sms/sendCode', { scene: 'YZMDL', mobile: '13800138001' })).toMatchObject({ msg: '发送过于频繁，请稍后再试' })
-    const wrong = { scene: 2, account: '13800138001', password: '', code: code === '000000' ? '111111' : '000000', terminal: 6 }
-    for (let i = 0; i < 4; i++) expect(await call('/login/account', wrong)).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await call('/sms/sendCode', { scene: 'YZMDL', mobile: '13800138001' })).toMatchObject({
+      msg: '发送过于频繁，请稍后再试',
+    })
+    const wrong = {
+      scene: 2,
+      account: '13800138001',
+      password: '',
+      code: code === '000000' ? '111111' : '000000',
+      terminal: 6,
+    }
+    for (let i = 0; i < 4; i++)
+      expect(await call('/login/account', wrong)).toMatchObject({ code: 0, msg: '验证码错误' })
     expect(await call('/login/account', wrong)).toMatchObject({ msg: '验证码错误次数过多，请重新获取' })
-    expect(await call('/login/account', { ...wrong, code })).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+    expect(await call('/login/account', { ...wrong, code })).toMatchObject({
+      code: 0,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 
   it('keeps a code of one scene from serving another', async () => {
@@ -77,7 +93,13 @@ describe('SMS codes and the SMS login', () => {
 describe('re-login with a stored token', () => {
   it('swaps the stored token for a new one', async () => {
     const stored = await tokenOf('chenyu', 'cy123456')
-    const again = await call('/login/LoginAgain', { scene: 4, sn: '20231120008', account: 'chenyu', token: stored, terminal: 6 })
+    const again = await call('/login/LoginAgain', {
+      scene: 4,
+      sn: '20231120008',
+      account: 'chenyu',
+      token: stored,
+      terminal: 6,
+    })
     expect(again).toMatchObject({ code: 1, data: { sn: '20231120008', nickname: '陈雨' } })
     expect(again.data.token).not.toBe(stored)
     expect((await call('/user/center', undefined, again.data.token as string)).code).toBe(1)
@@ -87,15 +109,28 @@ describe('re-login with a stored token', () => {
   it('refuses a dead token or another member’s sn with FAILED, so the current login survives', async () => {
     const stored = await tokenOf('chenyu', 'cy123456')
     const other = { scene: 4, sn: '20240311001', account: 'linqing', token: stored, terminal: 6 }
-    expect(await call('/login/LoginAgain', other)).toMatchObject({ code: 0, msg: '该账号登录已失效，请重新登录' })
+    expect(await call('/login/LoginAgain', other)).toMatchObject({
+      code: 0,
+      msg: '该账号登录已失效，请重新登录',
+    })
     server.ctx.members.endSessions(1003)
     const dead = { scene: 4, sn: '20231120008', account: 'chenyu', token: stored, terminal: 6 }
-    expect(await call('/login/LoginAgain', dead)).toMatchObject({ code: 0, msg: '该账号登录已失效，请重新登录' })
+    expect(await call('/login/LoginAgain', dead)).toMatchObject({
+      code: 0,
+      msg: '该账号登录已失效，请重新登录',
+    })
   })
 })
 
 describe('registration', () => {
-  const form = { account: 'xiaoming', password: 'abc123', password_confirm: 'abc123', aff_sn: '', distribution_code: '', channel: 6 }
+  const form = {
+    account: 'xiaoming',
+    password: 'abc123',
+    password_confirm: 'abc123',
+    aff_sn: '',
+    distribution_code: '',
+    channel: 6,
+  }
 
   it('creates a member without a mobile who can log in, bound to the inviter', async () => {
     expect(await call('/login/register', { ...form, distribution_code: 'KV3D8Q' })).toMatchObject({ code: 1 })
@@ -119,9 +154,18 @@ describe('registration', () => {
   })
 
   it('looks up a referrer’s invite code', async () => {
-    expect(await call('/login/getDistributionCode?aff_sn=1003')).toMatchObject({ code: 1, data: { code: 'KV3D8Q' } })
-    expect(await call('/login/getDistributionCode?aff_sn=1001')).toMatchObject({ code: 1, data: { code: '' } })
-    expect(await call('/login/getDistributionCode?aff_sn=9999')).toMatchObject({ code: 0, msg: '推荐人不存在' })
+    expect(await call('/login/getDistributionCode?aff_sn=1003')).toMatchObject({
+      code: 1,
+      data: { code: 'KV3D8Q' },
+    })
+    expect(await call('/login/getDistributionCode?aff_sn=1001')).toMatchObject({
+      code: 1,
+      data: { code: '' },
+    })
+    expect(await call('/login/getDistributionCode?aff_sn=9999')).toMatchObject({
+      code: 0,
+      msg: '推荐人不存在',
+    })
   })
 })
 
@@ -129,10 +173,16 @@ describe('mobile binding', () => {
   it('binds a mobile with the login token of a member who has none', async () => {
     const token = await tokenOf('zhoumu', 'zm123456')
     const code = await sentCode('13600136002', 'BDSJHM')
-    expect(await call('/user/bindMobile', { type: 'bind', mobile: '13600136002', code: 'x' + code }, token)).toMatchObject({ msg: '验证码错误' })
-    expect(await call('/user/bindMobile', { type: 'bind', mobile: '13600136002', code }, token)).toMatchObject({ code: 1 })
+    expect(
+      await call('/user/bindMobile', { type: 'bind', mobile: '13600136002', code: 'x' + code }, token),
+    ).toMatchObject({ msg: '验证码错误' })
+    expect(
+      await call('/user/bindMobile', { type: 'bind', mobile: '13600136002', code }, token),
+    ).toMatchObject({ code: 1 })
     expect((await call('/user/info', undefined, token)).data.mobile).toBe('13600136002')
-    expect(await call('/user/bindMobile', { type: 'bind', mobile: '13600136003', code }, token)).toMatchObject({ msg: '您已绑定手机号码' })
+    expect(
+      await call('/user/bindMobile', { type: 'bind', mobile: '13600136003', code }, token),
+    ).toMatchObject({ msg: '您已绑定手机号码' })
   })
 
   it('refuses a visitor', async () => {
@@ -146,7 +196,9 @@ describe('passwords', () => {
     const otherDevice = await tokenOf('linqing', 'lq123456')
     const change = { old_password: 'wrong1', password: 'new12345', password_confirm: 'new12345' }
     expect(await call('/user/changePassword', change, token)).toMatchObject({ code: 0, msg: '原密码错误' })
-    expect(await call('/user/changePassword', { ...change, old_password: 'lq123456' }, token)).toMatchObject({ code: 1 })
+    expect(await call('/user/changePassword', { ...change, old_password: 'lq123456' }, token)).toMatchObject({
+      code: 1,
+    })
     expect((await passwordLogin('linqing', 'lq123456')).code).toBe(0)
     expect((await passwordLogin('linqing', 'new12345')).code).toBe(1)
     expect((await call('/user/info', undefined, token)).code).toBe(1)
@@ -155,16 +207,31 @@ describe('passwords', () => {
 
   it('sets a first fund password without an old one and then asks for it', async () => {
     const token = await tokenOf('linqing', 'lq123456')
-    expect(await call('/user/changePassword2', { password: '12345a', password_confirm: '12345a' }, token)).toMatchObject({ msg: '资金密码必须是6位数字' })
-    expect(await call('/user/changePassword2', { password: '012345', password_confirm: '012345' }, token)).toMatchObject({ code: 1 })
-    expect(await call('/user/changePassword2', { password: '111111', password_confirm: '111111' }, token)).toMatchObject({ msg: '请输入原来的密码' })
-    expect(await call('/user/changePassword2', { old_password: '012345', password: '111111', password_confirm: '111111' }, token)).toMatchObject({ code: 1 })
+    expect(
+      await call('/user/changePassword2', { password: '12345a', password_confirm: '12345a' }, token),
+    ).toMatchObject({ msg: '资金密码必须是6位数字' })
+    expect(
+      await call('/user/changePassword2', { password: '012345', password_confirm: '012345' }, token),
+    ).toMatchObject({ code: 1 })
+    expect(
+      await call('/user/changePassword2', { password: '111111', password_confirm: '111111' }, token),
+    ).toMatchObject({ msg: '请输入原来的密码' })
+    expect(
+      await call(
+        '/user/changePassword2',
+        { old_password: '012345', password: '111111', password_confirm: '111111' },
+        token,
+      ),
+    ).toMatchObject({ code: 1 })
   })
 
   it('resets the login password with a recovery code', async () => {
     const code = await sentCode('13900139003', 'ZHDLMM')
     const reset = { mobile: '13900139003', code, password: 'reset123', password_confirm: 'reset123' }
-    expect(await call('/user/resetPassword', { ...reset, code: 'bad' })).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await call('/user/resetPassword', { ...reset, code: 'bad' })).toMatchObject({
+      code: 0,
+      msg: '验证码错误',
+    })
     expect(await call('/user/resetPassword', reset)).toMatchObject({ code: 1 })
     expect((await passwordLogin('chenyu', 'reset123')).code).toBe(1)
   })
@@ -188,18 +255,28 @@ describe('profile writes', () => {
   it('stores an uploaded avatar by its path and answers it on the server’s origin', async () => {
     const token = await tokenOf('linqing', 'lq123456')
     await call('/user/setInfo', { field: 'avatar', value: 'http://elsewhere:5173/uploads/2026/a.jpg' }, token)
-    expect((await call('/user/info', undefined, token)).data.avatar).toBe('http://127.0.0.1/uploads/2026/a.jpg')
+    expect((await call('/user/info', undefined, token)).data.avatar).toBe(
+      'http://127.0.0.1/uploads/2026/a.jpg',
+    )
   })
 
   it('checks the real-name record and allows one change per quarter', async () => {
     const token = await tokenOf('linqing', 'lq123456')
     const form = { real_name: '林晴', id_card_no: '11010519491231002X', mobile: '13800138001' }
-    expect(await call('/user/setRealName', { ...form, id_card_no: '11010519491231002x' }, token)).toMatchObject({
+    expect(
+      await call('/user/setRealName', { ...form, id_card_no: '11010519491231002x' }, token),
+    ).toMatchObject({
       msg: '您的身份证号码无效，请正确输入',
     })
     expect(await call('/user/setRealName', form, token)).toMatchObject({ code: 1 })
-    expect((await call('/user/info', undefined, token)).data).toMatchObject({ real_name: '林晴', id_card_no: '11010519491231002X' })
-    expect(await call('/user/setRealName', form, token)).toMatchObject({ code: 0, msg: '每个自然季只能修改一次实名信息' })
+    expect((await call('/user/info', undefined, token)).data).toMatchObject({
+      real_name: '林晴',
+      id_card_no: '11010519491231002X',
+    })
+    expect(await call('/user/setRealName', form, token)).toMatchObject({
+      code: 0,
+      msg: '每个自然季只能修改一次实名信息',
+    })
   })
 })
 

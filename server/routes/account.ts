@@ -53,7 +53,13 @@ const ACCOUNT = /^[A-Za-z0-9_]{4,20}$/
 
 /** 6 to 20 characters without blanks, with a digit and a letter or symbol. */
 function loginPasswordProblem(password: string): string {
-  if (password.length < 6 || password.length > 20 || /\s/.test(password) || !/\d/.test(password) || !/[^\d]/.test(password)) {
+  if (
+    password.length < 6 ||
+    password.length > 20 ||
+    /\s/.test(password) ||
+    !/\d/.test(password) ||
+    !/[^\d]/.test(password)
+  ) {
     return '密码须为6-20位数字+字母或符号组合'
   }
   return ''
@@ -138,8 +144,10 @@ const register: RegisterRoutes = (api, ctx) => {
     if (!SCENES.has(scene)) return fail(c, '短信场景错误')
     const mobile = readMobile(body)
     const owner = ctx.members.all().find((m) => m.mobile === mobile)
-    if ((scene === SmsScenes.LOGIN || scene === SmsScenes.FIND_PASSWORD) && !owner) return fail(c, '该手机号码未注册')
-    if ((scene === SmsScenes.BIND_MOBILE || scene === SmsScenes.CHANGE_MOBILE) && owner) return fail(c, '该手机号码已被绑定')
+    if ((scene === SmsScenes.LOGIN || scene === SmsScenes.FIND_PASSWORD) && !owner)
+      return fail(c, '该手机号码未注册')
+    if ((scene === SmsScenes.BIND_MOBILE || scene === SmsScenes.CHANGE_MOBILE) && owner)
+      return fail(c, '该手机号码已被绑定')
     const last = latestCode(scene as SmsSceneCode, mobile)
     if (last && Date.now() - last.sent_at < RESEND_AFTER_MS) return fail(c, '发送过于频繁，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -257,7 +265,11 @@ const register: RegisterRoutes = (api, ctx) => {
     return ok(c)
   })
 
-  function changePassword(field: 'password_hash' | 'password2_hash', problemOf: (p: string) => string, wrongOld: string) {
+  function changePassword(
+    field: 'password_hash' | 'password2_hash',
+    problemOf: (p: string) => string,
+    wrongOld: string,
+  ) {
     return async (c: Context) => {
       const m = requireMember(c)
       const body = await readBody(c)
@@ -327,7 +339,11 @@ const register: RegisterRoutes = (api, ctx) => {
         } catch {
           path = ''
         }
-        if (!/^(https?:\/\/[^/]+)?\/uploads\//.test(value) || !path.startsWith('/uploads/') || path.includes('..')) {
+        if (
+          !/^(https?:\/\/[^/]+)?\/uploads\//.test(value) ||
+          !path.startsWith('/uploads/') ||
+          path.includes('..')
+        ) {
           return fail(c, '头像地址无效')
         }
         m.avatar = path
@@ -365,8 +381,12 @@ const register: RegisterRoutes = (api, ctx) => {
     ctx.testApi.get('/sms', (c) => {
       const mobile = c.req.query('mobile')
       const scene = c.req.query('scene')
-      const list = codes.value.filter((e) => (!mobile || e.mobile === mobile) && (!scene || e.scene === scene))
-      return c.json({ codes: list.map(({ scene: s, mobile: phone, code }) => ({ scene: s, mobile: phone, code })) })
+      const list = codes.value.filter(
+        (e) => (!mobile || e.mobile === mobile) && (!scene || e.scene === scene),
+      )
+      return c.json({
+        codes: list.map(({ scene: s, mobile: phone, code }) => ({ scene: s, mobile: phone, code })),
+      })
     })
     // Login options of the app config, for journeys that need another login rule.
     ctx.testApi.post('/config/login', async (c) => {
@@ -376,7 +396,6 @@ const register: RegisterRoutes = (api, ctx) => {
       return c.json({ ok: true, login: config.value.login })
     })
   }
-
 }
 
 export default register

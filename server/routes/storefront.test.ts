@@ -17,12 +17,24 @@ async function get<T = Record<string, unknown>>(path: string): Promise<Answer<T>
 
 describe('home data and decoration', () => {
   it('answers the home decoration with every widget kind, news and recommended shops', async () => {
-    const { code, data } = await get<{ page: { data: { name: string }[] }; article: unknown[]; shop_recommend: unknown[] }>(
-      '/index/index?category_id=0',
-    )
+    const { code, data } = await get<{
+      page: { data: { name: string }[] }
+      article: unknown[]
+      shop_recommend: unknown[]
+    }>('/index/index?category_id=0')
     expect(code).toBe(1)
     const names = data.page.data.map((w) => w.name)
-    for (const name of ['banner', 'nav', 'notice', 'seckill', 'team', 'middle-banner', 'recommend-list', 'selected-stores', 'new']) {
+    for (const name of [
+      'banner',
+      'nav',
+      'notice',
+      'seckill',
+      'team',
+      'middle-banner',
+      'recommend-list',
+      'selected-stores',
+      'new',
+    ]) {
       expect(names).toContain(name)
     }
     expect(data.article.length).toBeGreaterThan(0)
@@ -87,7 +99,12 @@ describe('goods list', () => {
 describe('activities, shops and categories', () => {
   it('answers flash-sale rows with their goods and the activity id', async () => {
     const { data } = await get<Rows>('/mall.ms/lists?sort=price_asc')
-    const row = data.lists[0] as { goods_id: number; ms_id: number; goods: { name: string }; min_price: string }
+    const row = data.lists[0] as {
+      goods_id: number
+      ms_id: number
+      goods: { name: string }
+      min_price: string
+    }
     expect(row.goods.name).not.toBe('')
     expect(row.ms_id).toBeGreaterThan(0)
     const mins = data.lists.map((r) => Number(r.min_price))
@@ -129,7 +146,10 @@ describe('activities, shops and categories', () => {
 describe('shop lists leave out shops a member cannot buy from', () => {
   it('lists no paused, frozen or gone shop', async () => {
     const { data } = await get<Rows>('/mall.shop/lists?sort=create_desc&goods_num=0&page_size=50')
-    const states = server.ctx.state.get<{ id: number; business_status: number; shop_status: number; delete_time: number }[]>('shops').value
+    const states =
+      server.ctx.state.get<
+        { id: number; business_status: number; shop_status: number; delete_time: number }[]
+      >('shops').value
     const listed = new Set(data.lists.map((s) => s.id as number))
     for (const shop of states) {
       const open = shop.business_status === 1 && shop.shop_status === 1 && Number(shop.delete_time) === 0

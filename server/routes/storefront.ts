@@ -73,7 +73,8 @@ const activityOrders: Record<string, Order<ActivityRow> | undefined> = {
 }
 
 const shopOrders = (goods: GoodsSeed[]): Record<string, Order<ShopSeed> | undefined> => {
-  const sold = (s: ShopSeed) => goods.filter((g) => g.shop_id === s.id).reduce((n, g) => n + g.all_sale_num, 0)
+  const sold = (s: ShopSeed) =>
+    goods.filter((g) => g.shop_id === s.id).reduce((n, g) => n + g.all_sale_num, 0)
   const onSale = (s: ShopSeed) => goods.filter((g) => g.shop_id === s.id).length
   return {
     '': undefined,
@@ -178,7 +179,13 @@ const register: RegisterRoutes = (api, ctx) => {
       .filter((g) => g.shop_id === s.id)
       .sort(desc((g) => g.all_sale_num))
       .slice(0, goodsNum)
-      .map((g) => ({ id: g.id, image: absoluteUrl(c, g.image), name: g.name, price: g.price, line_price: g.line_price })),
+      .map((g) => ({
+        id: g.id,
+        image: absoluteUrl(c, g.image),
+        name: g.name,
+        price: g.price,
+        line_price: g.line_price,
+      })),
   })
 
   const categoryNode = (c: Context, n: CategorySeed): Record<string, unknown> => ({
@@ -189,7 +196,8 @@ const register: RegisterRoutes = (api, ctx) => {
   })
 
   /** A category id from the query; absent or empty reads as `fallback`. */
-  const categoryParam = (params: Params, fallback?: number) => integer(params, 'category_id', '分类参数错误') ?? fallback
+  const categoryParam = (params: Params, fallback?: number) =>
+    integer(params, 'category_id', '分类参数错误') ?? fallback
 
   api.get('/index/index_category', (c) =>
     ok(c, { category_lists: categories.value.map((n) => ({ id: n.id, name: n.name })) }),
@@ -212,7 +220,13 @@ const register: RegisterRoutes = (api, ctx) => {
       .filter((g) => ids.has(g.category_id))
       .sort(desc((g) => g.all_sale_num))
       .slice(0, 6)
-      .map((g) => ({ id: g.id, image: absoluteUrl(c, g.image), name: g.name, price: g.price, line_price: g.line_price }))
+      .map((g) => ({
+        id: g.id,
+        image: absoluteUrl(c, g.image),
+        name: g.name,
+        price: g.price,
+        line_price: g.line_price,
+      }))
     return ok(c, {
       sub_hot_lists: hot,
       sub_category_lists: node.sons.map((s) => ({ id: s.id, image: absoluteUrl(c, s.image), name: s.name })),
@@ -308,7 +322,11 @@ const register: RegisterRoutes = (api, ctx) => {
   api.get('/mall.goodsCategory/all', (c) =>
     ok(c, {
       list: categories.value.map((n) => categoryNode(c, n)),
-      page: { data: [{ id: 'category', title: '分类页', name: 'category', content: categoryLayout.value, styles: {} }] },
+      page: {
+        data: [
+          { id: 'category', title: '分类页', name: 'category', content: categoryLayout.value, styles: {} },
+        ],
+      },
     }),
   )
 

@@ -9,7 +9,11 @@ beforeEach(async () => {
   server = await createApp({ testMode: true })
 })
 
-async function call<T = Record<string, unknown>>(path: string, body?: unknown, token = ''): Promise<Answer<T>> {
+async function call<T = Record<string, unknown>>(
+  path: string,
+  body?: unknown,
+  token = '',
+): Promise<Answer<T>> {
   const res = await server.app.request(`http://127.0.0.1/api${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', token },
@@ -19,7 +23,13 @@ async function call<T = Record<string, unknown>>(path: string, body?: unknown, t
 }
 
 async function login(account: string, password: string): Promise<string> {
-  const answer = await call<{ token: string }>('/login/account', { scene: 1, account, password, code: '', terminal: 6 })
+  const answer = await call<{ token: string }>('/login/account', {
+    scene: 1,
+    account,
+    password,
+    code: '',
+    terminal: 6,
+  })
   return answer.data.token
 }
 
@@ -30,12 +40,16 @@ interface ShopAnswer {
   business_status: number
   shop_status: number
   logo: string
-  decorate: { home: { content: { content: { background?: string; data?: { list: { image: string }[] } } }[] } }
+  decorate: {
+    home: { content: { content: { background?: string; data?: { list: { image: string }[] } } }[] }
+  }
 }
 
 describe('shop record and following', () => {
   it('answers every state, with pictures on full addresses, and refuses an unknown shop', async () => {
-    const states = await Promise.all([101, 107, 108, 109, 110].map((id) => call<ShopAnswer>(`/mall.shop/detail?id=${id}`)))
+    const states = await Promise.all(
+      [101, 107, 108, 109, 110].map((id) => call<ShopAnswer>(`/mall.shop/detail?id=${id}`)),
+    )
     expect(states.map(({ data: s }) => [s.business_status, s.shop_status, s.delete_time !== 0])).toEqual([
       [1, 1, false],
       [0, 1, false],
@@ -56,12 +70,22 @@ describe('shop record and following', () => {
     expect(before.user_is_collect).toBe(0)
 
     expect((await call('/mall.shopCollect/add', { shop_id: 104 }, lin)).code).toBe(1)
-    expect(await call('/mall.shopCollect/add', { shop_id: 104 }, lin)).toMatchObject({ code: 0, msg: '您已关注该店铺' })
+    expect(await call('/mall.shopCollect/add', { shop_id: 104 }, lin)).toMatchObject({
+      code: 0,
+      msg: '您已关注该店铺',
+    })
     const followed = (await call<ShopAnswer>('/mall.shop/detail?id=104', undefined, lin)).data
     expect(followed).toMatchObject({ user_is_collect: 1, collect_nums: before.collect_nums + 1 })
     // Another member and a visitor see the new count, not linqing's follow.
-    expect((await call<ShopAnswer>('/mall.shop/detail?id=104')).data).toMatchObject({ user_is_collect: 0, collect_nums: before.collect_nums + 1 })
-    const lists = await call<{ lists: { shop_id: number }[] }>('/mall.shopCollect/lists?page_no=1&page_size=10', undefined, lin)
+    expect((await call<ShopAnswer>('/mall.shop/detail?id=104')).data).toMatchObject({
+      user_is_collect: 0,
+      collect_nums: before.collect_nums + 1,
+    })
+    const lists = await call<{ lists: { shop_id: number }[] }>(
+      '/mall.shopCollect/lists?page_no=1&page_size=10',
+      undefined,
+      lin,
+    )
     expect(lists.data.lists.map((r) => r.shop_id)).toContain(104)
 
     expect((await call('/mall.shopCollect/cancel', { shop_id: 104 }, lin)).code).toBe(1)
@@ -72,14 +96,21 @@ describe('shop record and following', () => {
     })
 
     expect((await call('/mall.shopCollect/add', { shop_id: 104 })).code).toBe(-1)
-    expect(await call('/mall.shopCollect/add', { shop_id: 110 }, lin)).toMatchObject({ code: 0, msg: '店铺不存在' })
+    expect(await call('/mall.shopCollect/add', { shop_id: 110 }, lin)).toMatchObject({
+      code: 0,
+      msg: '店铺不存在',
+    })
   })
 
   it('answers a shop’s shelves, each of which holds goods of that shop', async () => {
-    const { data: shelves } = await call<{ name: string; shop_category_id: number }[]>('/mall.shop/goods_category?id=102')
+    const { data: shelves } = await call<{ name: string; shop_category_id: number }[]>(
+      '/mall.shop/goods_category?id=102',
+    )
     expect(shelves.length).toBeGreaterThan(1)
     for (const shelf of shelves) {
-      const goods = await call<{ count: number }>(`/mall.Goods/lists?shop_id=102&shop_category_id=${shelf.shop_category_id}&page_size=999`)
+      const goods = await call<{ count: number }>(
+        `/mall.Goods/lists?shop_id=102&shop_category_id=${shelf.shop_category_id}&page_size=999`,
+      )
       expect(goods.data.count, shelf.name).toBeGreaterThan(0)
     }
     expect((await call<unknown[]>('/mall.shop/goods_category?id=111')).data).toEqual([])
@@ -88,15 +119,21 @@ describe('shop record and following', () => {
 
 describe('shop street', () => {
   it('pages serving shops by category and name, leaving out paused, frozen and gone ones', async () => {
-    const all = await call<{ lists: { id: number; goods: unknown[] }[]; count: number }>('/mall.shop/street_lists?page_no=1&page_size=20&name=&shop_category_id=')
+    const all = await call<{ lists: { id: number; goods: unknown[] }[]; count: number }>(
+      '/mall.shop/street_lists?page_no=1&page_size=20&name=&shop_category_id=',
+    )
     const ids = all.data.lists.map((s) => s.id)
     expect(ids).toEqual(expect.arrayContaining([101, 102, 111]))
     expect(ids.some((id) => id >= 107 && id <= 110)).toBe(false)
     expect(all.data.lists.find((s) => s.id === 111)!.goods).toEqual([])
 
-    const named = await call<{ lists: { name: string }[] }>(`/mall.shop/street_lists?page_no=1&page_size=10&name=${encodeURIComponent('鲜果')}`)
+    const named = await call<{ lists: { name: string }[] }>(
+      `/mall.shop/street_lists?page_no=1&page_size=10&name=${encodeURIComponent('鲜果')}`,
+    )
     expect(named.data.lists.map((s) => s.name)).toEqual(['山野鲜果铺'])
-    const cat = await call<{ lists: { id: number }[] }>('/mall.shop/street_lists?page_no=1&page_size=10&shop_category_id=4')
+    const cat = await call<{ lists: { id: number }[] }>(
+      '/mall.shop/street_lists?page_no=1&page_size=10&shop_category_id=4',
+    )
     expect(cat.data.lists.map((s) => s.id)).toEqual([105])
   })
 })
@@ -127,7 +164,10 @@ describe('merchant application', () => {
       city_name: '杭州市',
       district_name: '西湖区',
     })
-    expect(await call('/mall.shopApply/add', form, lin)).toMatchObject({ code: 0, msg: '您已提交过入驻申请，请耐心等待审核' })
+    expect(await call('/mall.shopApply/add', form, lin)).toMatchObject({
+      code: 0,
+      msg: '您已提交过入驻申请，请耐心等待审核',
+    })
   })
 
   it.each([
@@ -155,6 +195,8 @@ describe('brand, hot keywords, categories', () => {
     expect(brand.data.html).toContain('src="http://127.0.0.1/uploads/storefront2/brand/story.svg"')
     expect((await call<{ status: number; data: unknown[] }>('/search/hotLists')).data.status).toBe(1)
     expect((await call<unknown[]>('/mall.shopCategory/lists')).data).toHaveLength(6)
-    expect((await call<{ name: string }[]>('/mall.ms/category_lists')).data.map((c) => c.name)).toContain('今日必抢')
+    expect((await call<{ name: string }[]>('/mall.ms/category_lists')).data.map((c) => c.name)).toContain(
+      '今日必抢',
+    )
   })
 })

@@ -51,7 +51,8 @@ function readApplication(body: Params): Omit<ShopApplySeed, 'id' | 'member_id' |
   const province_id = integer(body, 'province_id', '请选择所在地区')
   const city_id = integer(body, 'city_id', '请选择所在地区')
   const district_id = integer(body, 'district_id', '请选择所在地区')
-  if (province_id === undefined || city_id === undefined || district_id === undefined) throw badInput('请选择所在地区')
+  if (province_id === undefined || city_id === undefined || district_id === undefined)
+    throw badInput('请选择所在地区')
   const consistent =
     areaList.province_list[province_id] !== undefined &&
     areaList.city_list[city_id] !== undefined &&
@@ -143,7 +144,13 @@ const register: RegisterRoutes = (api, ctx) => {
 
   api.get('/mall.shop/goods_category', (c) => {
     const shop = findShop(readQuery(c), 'id')
-    const shelves = [...new Set(goods().filter((g) => g.shop_id === shop.id).map((g) => g.shop_category_id))]
+    const shelves = [
+      ...new Set(
+        goods()
+          .filter((g) => g.shop_id === shop.id)
+          .map((g) => g.shop_category_id),
+      ),
+    ]
       .filter((id): id is number => id !== undefined && shelfNames.has(id))
       .sort((a, b) => a - b)
     return ok(
@@ -219,7 +226,8 @@ const register: RegisterRoutes = (api, ctx) => {
   api.post('/mall.shopApply/add', async (c) => {
     const m = requireMember(c)
     const fields = readApplication(await readBody(c))
-    if (applications.value.some((a) => a.member_id === m.id)) return fail(c, '您已提交过入驻申请，请耐心等待审核')
+    if (applications.value.some((a) => a.member_id === m.id))
+      return fail(c, '您已提交过入驻申请，请耐心等待审核')
     const id = applications.value.reduce((max, a) => Math.max(max, a.id), 0) + 1
     applications.value.push({ id, member_id: m.id, ...fields, create_time: now() })
     return ok(c, [], '提交成功', true)
@@ -230,7 +238,8 @@ const register: RegisterRoutes = (api, ctx) => {
     const body = await readBody(c).catch(() => ({}) as Params)
     const status = integer(body, 'status')
     if (status !== undefined) hotSearch.value.status = status
-    if (Array.isArray(body.data)) hotSearch.value.data = (body.data as unknown[]).map((n) => ({ name: String(n ?? '') }))
+    if (Array.isArray(body.data))
+      hotSearch.value.data = (body.data as unknown[]).map((n) => ({ name: String(n ?? '') }))
     return c.json({ ok: true, hot: hotSearch.value })
   })
 }

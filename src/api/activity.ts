@@ -27,7 +27,8 @@ export interface TeamItem {
   pt_sku_item: { price: string }
 }
 
-export type SeckillQuery = { sort: string } | { page_no: number; page_size: number; category_id?: number | string }
+export type SeckillQuery =
+  { sort: string } | { page_no: number; page_size: number; category_id?: number | string }
 export type TeamQuery = { sort: string } | { pageNo: number; pageSize: number }
 
 export const getSeckillLists = (data: SeckillQuery) =>
@@ -42,4 +43,5 @@ export interface SeckillCategory {
   name: string
 }
 
-export const getSeckillCategoryLists = () => requestClient.get<SeckillCategory[]>({ url: '/mall.ms/category_lists' })
+export const getSeckillCategoryLists = () =>
+  requestClient.get<SeckillCategory[]>({ url: '/mall.ms/category_lists' })

@@ -32,6 +32,8 @@ export const getAddressLists = () => requestClient.get<Address[]>({ url: '/userA
 export const getAddressDetail = (data: { id: number | string }) =>
   requestClient.get<Address>({ url: '/userAddress/detail', data: { ...data } })
 
-export const addAddress = (data: Address) => requestClient.post<unknown>({ url: '/userAddress/add', data: { ...data } })
+export const addAddress = (data: Address) =>
+  requestClient.post<unknown>({ url: '/userAddress/add', data: { ...data } })
 
-export const editAddress = (data: Address) => requestClient.post<unknown>({ url: '/userAddress/edit', data: { ...data } })
+export const editAddress = (data: Address) =>
+  requestClient.post<unknown>({ url: '/userAddress/edit', data: { ...data } })

@@ -72,7 +72,10 @@ export const getAfterSaleGoodsLists = (data: AfterSaleListQuery) =>
   )
 
 export const getAfterSaleLists = (data: AfterSaleListQuery) =>
-  requestClient.get<PagedList<AfterSale>>({ url: '/mall.orderAfterSale/lists', data: { ...data } }, { isAuth: true })
+  requestClient.get<PagedList<AfterSale>>(
+    { url: '/mall.orderAfterSale/lists', data: { ...data } },
+    { isAuth: true },
+  )
 
 export const addAfterSale = (data: AfterSaleApply) =>
   requestClient.post<{ id: number }>({ url: '/mall.orderAfterSale/add', data: { ...data } }, { isAuth: true })

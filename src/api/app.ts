@@ -84,7 +84,8 @@ export interface Policy {
   content: string
 }
 
-export const getPolicy = (data: { type: string }) => requestClient.get<Policy>({ url: '/index/policy', data: { ...data } })
+export const getPolicy = (data: { type: string }) =>
+  requestClient.get<Policy>({ url: '/index/policy', data: { ...data } })
 
 /** The brand centre's presentation; `html` is server HTML, shown only through the rich-text view. */
 export const getBrandInfo = () => requestClient.get<{ html: string }>({ url: '/index/get_brand_info' })

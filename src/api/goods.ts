@@ -138,7 +138,8 @@ export interface GoodsCategoryAll {
   page?: { data?: DecoratePage }
 }
 
-export const getGoodsCategoryAll = () => requestClient.get<GoodsCategoryAll>({ url: '/mall.goodsCategory/all' })
+export const getGoodsCategoryAll = () =>
+  requestClient.get<GoodsCategoryAll>({ url: '/mall.goodsCategory/all' })
 
 /** The search page's hot keywords: shown when `status` is 1. */
 export interface HotSearchList {

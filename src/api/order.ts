@@ -73,4 +73,7 @@ export const getOrderDetail = (data: { id: number | string }) =>
   requestClient.get<Order>({ url: '/mall.order/detail', data: { ...data } }, { isAuth: true })
 
 export const getOrderGoodsDetail = (data: { id: number | string }) =>
-  requestClient.get<OrderGoodsDetail>({ url: '/mall.order_goods/detail', data: { ...data } }, { isAuth: true })
+  requestClient.get<OrderGoodsDetail>(
+    { url: '/mall.order_goods/detail', data: { ...data } },
+    { isAuth: true },
+  )

@@ -40,7 +40,8 @@ export interface ShopApplyDetail {
   district_name: string
 }
 
-export const getShopCategoryLists = () => requestClient.get<ShopCategory[]>({ url: '/mall.shopCategory/lists' })
+export const getShopCategoryLists = () =>
+  requestClient.get<ShopCategory[]>({ url: '/mall.shopCategory/lists' })
 
 /** A member who has not applied gets an empty list instead of a record. */
 export const getShopApplyDetail = () =>
@@ -80,7 +81,12 @@ export interface ShopListItem {
 }
 
 /** Shops in one of the `ShopSort` orders, each with up to `goods_num` of its goods. */
-export const getShopLists = (data: { sort: string; goods_num: number; page_no?: number; page_size?: number }) =>
+export const getShopLists = (data: {
+  sort: string
+  goods_num: number
+  page_no?: number
+  page_size?: number
+}) =>
   requestClient.get<{ lists: ShopListItem[]; count: number }>({ url: '/mall.shop/lists', data: { ...data } })
 
 /** A shelf of a shop's own goods categories. */

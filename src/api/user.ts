@@ -93,7 +93,10 @@ export interface BindDistributionForm {
 
 /** GET "/user/center"; the caller gives the token (the login token or a temporary one). */
 export const getUserCenter = (header?: { token?: string }) =>
-  requestClient.get<UserInfo>({ url: '/user/center', header: header?.token ? { token: header.token } : undefined })
+  requestClient.get<UserInfo>({
+    url: '/user/center',
+    header: header?.token ? { token: header.token } : undefined,
+  })
 
 export const getUserProfile = () => requestClient.get<UserProfile>({ url: '/user/info' })
 
@@ -107,7 +110,10 @@ export const bindMobile = (data: BindMobileForm, header?: { token?: string }) =>
 export const getLevelInfo = () => requestClient.get<LevelInfo>({ url: '/user/level_info' }, { isAuth: true })
 
 export const bindDistributionCode = (data: BindDistributionForm) =>
-  requestClient.post<unknown>({ url: '/user/bindDistributionCode', data: { ...data } }, { ignoreCancel: true })
+  requestClient.post<unknown>(
+    { url: '/user/bindDistributionCode', data: { ...data } },
+    { ignoreCancel: true },
+  )
 
 export interface ChangePasswordBody {
   password: string

@@ -36,13 +36,19 @@ describe('password change checks', () => {
   })
 
   it('sends old_password only outside set mode and only once typed', () => {
-    expect(changePasswordBody({ password: 'p', password_confirm: 'p' }, false)).toEqual({ password: 'p', password_confirm: 'p' })
+    expect(changePasswordBody({ password: 'p', password_confirm: 'p' }, false)).toEqual({
+      password: 'p',
+      password_confirm: 'p',
+    })
     expect(changePasswordBody({ old_password: 'o', password: 'p', password_confirm: 'p' }, false)).toEqual({
       old_password: 'o',
       password: 'p',
       password_confirm: 'p',
     })
-    expect(changePasswordBody({ old_password: 'o', password: 'p', password_confirm: 'p' }, true)).toEqual({ password: 'p', password_confirm: 'p' })
+    expect(changePasswordBody({ old_password: 'o', password: 'p', password_confirm: 'p' }, true)).toEqual({
+      password: 'p',
+      password_confirm: 'p',
+    })
   })
 })
 
@@ -53,7 +59,11 @@ describe('password recovery checks', () => {
     [{ ...filled, password: '', password_confirm: '' }, '请输入密码', '请输入密码'],
     [{ ...filled, password_confirm: '' }, '请输入确认密码', '资金密码必须是6位数字'],
     [{ ...filled, password: '654321', password_confirm: '' }, '请输入确认密码', '请输入确认密码'],
-    [{ ...filled, password: '654321', password_confirm: '654320' }, '两次输入的密码不一致', '两次输入的密码不一致'],
+    [
+      { ...filled, password: '654321', password_confirm: '654320' },
+      '两次输入的密码不一致',
+      '两次输入的密码不一致',
+    ],
     [{ ...filled, password: '054321', password_confirm: '054321' }, '', ''],
   ])('%j → login %j, fund %j', (form, login, fund) => {
     expect(checkResetPassword(form)).toBe(login)

@@ -1,13 +1,40 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryKeyStore, secureStorage } from '@/runtime'
-import { otherAccounts, readStoredAccounts, withActiveAccount, withoutAccount, writeStoredAccounts, type StoredAccount } from './storedAccounts'
+import {
+  otherAccounts,
+  readStoredAccounts,
+  withActiveAccount,
+  withoutAccount,
+  writeStoredAccounts,
+  type StoredAccount,
+} from './storedAccounts'
 
-const a: StoredAccount = { sn: 'A1', avatar: 'a.png', nickname: '甲', account: 'alpha', token: 'tok-a', active: true }
-const b: StoredAccount = { sn: 'B2', avatar: 'b.png', nickname: '乙', account: 'beta', token: 'tok-b', active: false }
+const a: StoredAccount = {
+  sn: 'A1',
+  avatar: 'a.png',
+  nickname: '甲',
+  account: 'alpha',
+  token: 'tok-a',
+  active: true,
+}
+const b: StoredAccount = {
+  sn: 'B2',
+  avatar: 'b.png',
+  nickname: '乙',
+  account: 'beta',
+  token: 'tok-b',
+  active: false,
+}
 
 describe('stored accounts', () => {
   it('appends a new account as the only active one', () => {
-    const next = withActiveAccount([a], { sn: 'B2', avatar: 'b.png', nickname: '乙', account: 'beta', token: 'tok-b' })
+    const next = withActiveAccount([a], {
+      sn: 'B2',
+      avatar: 'b.png',
+      nickname: '乙',
+      account: 'beta',
+      token: 'tok-b',
+    })
     expect(next.map((e) => [e.sn, e.active])).toEqual([
       ['A1', false],
       ['B2', true],

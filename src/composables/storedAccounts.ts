@@ -16,7 +16,9 @@ export const STORED_ACCOUNTS_KEY = 'storageAccount'
 function isStoredAccount(value: unknown): value is StoredAccount {
   if (!value || typeof value !== 'object') return false
   const v = value as Record<string, unknown>
-  return (typeof v.sn === 'string' || typeof v.sn === 'number') && typeof v.token === 'string' && v.token !== ''
+  return (
+    (typeof v.sn === 'string' || typeof v.sn === 'number') && typeof v.token === 'string' && v.token !== ''
+  )
 }
 
 function normalise(value: StoredAccount): StoredAccount {
@@ -34,7 +36,10 @@ function normalise(value: StoredAccount): StoredAccount {
  * The list with `entry` as the one active account: an entry with the same `sn` is
  * replaced in its place, otherwise the entry is appended; every other entry turns inactive.
  */
-export function withActiveAccount(list: readonly StoredAccount[], entry: Omit<StoredAccount, 'active'>): StoredAccount[] {
+export function withActiveAccount(
+  list: readonly StoredAccount[],
+  entry: Omit<StoredAccount, 'active'>,
+): StoredAccount[] {
   const sn = String(entry.sn)
   const active: StoredAccount = { ...entry, sn, active: true }
   const next: StoredAccount[] = []
@@ -56,7 +61,10 @@ export function withoutAccount(list: readonly StoredAccount[], sn: string): Stor
 }
 
 /** The stored accounts other than the current one, in stored order. */
-export function otherAccounts(list: readonly StoredAccount[], currentSn: string | number | undefined): StoredAccount[] {
+export function otherAccounts(
+  list: readonly StoredAccount[],
+  currentSn: string | number | undefined,
+): StoredAccount[] {
   const current = currentSn === undefined || currentSn === null ? '' : String(currentSn)
   return list.filter((item) => item.sn !== current)
 }

@@ -7,7 +7,10 @@ import { createIntersectionObserver, onHide, onShow, type ViewportObserver } fro
  * is created on every show and released on hide; `beforeObserve` (the cart count refresh)
  * runs first, and the anchor is observed after the next render.
  */
-export function useAnchorObserver(anchor: Ref<Element | null | undefined>, beforeObserve?: () => Promise<unknown>) {
+export function useAnchorObserver(
+  anchor: Ref<Element | null | undefined>,
+  beforeObserve?: () => Promise<unknown>,
+) {
   const trigger = ref(false)
   let observer: ViewportObserver | undefined
 

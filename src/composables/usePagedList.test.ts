@@ -10,7 +10,10 @@ function catalogue(count: number) {
   const fetchPage = vi.fn(
     (page: number, size: number) =>
       new Promise<PageAnswer<Row>>((resolve, reject) => {
-        const lists = Array.from({ length: Math.max(0, Math.min(size, count - (page - 1) * size)) }, (_, i) => ({ id: (page - 1) * size + i + 1 }))
+        const lists = Array.from(
+          { length: Math.max(0, Math.min(size, count - (page - 1) * size)) },
+          (_, i) => ({ id: (page - 1) * size + i + 1 }),
+        )
         pending.push({ page, resolve: () => resolve({ lists, count }), reject })
       }),
   )
@@ -25,7 +28,11 @@ function catalogue(count: number) {
 }
 
 const newGoods = (fetchPage: ReturnType<typeof catalogue>['fetchPage']) =>
-  usePagedList<Row>(fetchPage, { pageSize: 10, hasMore: (a, n) => newGoodsHasMore(a.count, n), onError: () => {} })
+  usePagedList<Row>(fetchPage, {
+    pageSize: 10,
+    hasMore: (a, n) => newGoodsHasMore(a.count, n),
+    onError: () => {},
+  })
 
 describe('usePagedList with the new-goods rule', () => {
   it('asks pages 1, 2, 3 of 25 rows, then nothing more', async () => {

@@ -59,7 +59,9 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     ((answer: PageAnswer<T>, _pageNo: number, rows: readonly T[]) => {
       const count = Number(answer.count)
       const got = answer.lists?.length ?? 0
-      return answer.count !== undefined && Number.isFinite(count) ? rows.length < count && got > 0 : got >= pageSize
+      return answer.count !== undefined && Number.isFinite(count)
+        ? rows.length < count && got > 0
+        : got >= pageSize
     })
 
   const rows = shallowRef<T[]>([]) as Ref<T[]>

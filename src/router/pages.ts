@@ -138,7 +138,10 @@ type PageModule = { default: Component }
 
 // Each page is its own lazy chunk; a page's private parts under component/ are no pages.
 const mainModules = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/component/**'])
-const packageModules = import.meta.glob<PageModule>(['../packageA/pages/**/*.vue', '!../packageA/pages/**/component/**'])
+const packageModules = import.meta.glob<PageModule>([
+  '../packageA/pages/**/*.vue',
+  '!../packageA/pages/**/component/**',
+])
 
 function componentOf(fullPath: string): (() => Promise<PageModule>) | undefined {
   const key = `../${fullPath}.vue`

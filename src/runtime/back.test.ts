@@ -42,7 +42,8 @@ describe('back dispatcher', () => {
   it('the navigation bar arrow goes through the same dispatcher', async () => {
     await openA()
     popupOpen.value = true
-    const arrow = () => document.querySelector<HTMLButtonElement>('[data-pageid="pages/a/a"] button[aria-label="返回"]')!
+    const arrow = () =>
+      document.querySelector<HTMLButtonElement>('[data-pageid="pages/a/a"] button[aria-label="返回"]')!
     arrow().click()
     await settle()
     expect(popupOpen.value).toBe(false)

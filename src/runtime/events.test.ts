@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { onAppHide, onAppShow, onLaunch, onShareAppMessage, setGlobalShareHandlers, shareContentOf } from './events'
+import {
+  onAppHide,
+  onAppShow,
+  onLaunch,
+  onShareAppMessage,
+  setGlobalShareHandlers,
+  shareContentOf,
+} from './events'
 import { navigateTo, topPage } from './navigation'
 import { boot, log, loggingPage, setVisibility, takeLog, testTable } from './testing'
 
@@ -34,10 +41,14 @@ describe('app events', () => {
 describe('share content', () => {
   it("uses the page's own handler, else the app-wide one", async () => {
     const pages = testTable({
-      b: loggingPage('b', () => onShareAppMessage(({ from }) => ({ title: `goods ${from}`, path: '/pages/b/b?id=1' }))),
+      b: loggingPage('b', () =>
+        onShareAppMessage(({ from }) => ({ title: `goods ${from}`, path: '/pages/b/b?id=1' })),
+      ),
     })
     await boot('/mobile/', { pages })
-    setGlobalShareHandlers({ appMessage: ({ from }) => ({ title: `app ${from}`, path: topPage()?.fullPath }) })
+    setGlobalShareHandlers({
+      appMessage: ({ from }) => ({ title: `app ${from}`, path: topPage()?.fullPath }),
+    })
     expect(shareContentOf(topPage(), 'appMessage', { from: 'menu' })).toEqual({
       title: 'app menu',
       path: '/pages/main/main',

@@ -148,7 +148,8 @@ function currentPage(): PageRecord | undefined {
 function register(name: HookName, fn: Handler): PageRecord | undefined {
   const page = currentPage()
   if (!page) {
-    if (import.meta.env.DEV) console.warn(`at runtime events: on${name[0].toUpperCase()}${name.slice(1)} called outside a page`)
+    if (import.meta.env.DEV)
+      console.warn(`at runtime events: on${name[0].toUpperCase()}${name.slice(1)} called outside a page`)
     return undefined
   }
   const remove = page.add(name, fn)
@@ -176,7 +177,8 @@ export const onUnload = (fn: () => unknown): void => void register('unload', fn)
 /** A handler that returns a promise ends the refresh spinner when it settles; otherwise call stopPullDownRefresh(). */
 export const onPullDownRefresh = (fn: () => unknown): void => void register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown): void => void register('reachBottom', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown): void => void register('pageScroll', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown): void =>
+  void register('pageScroll', fn)
 export const onShareAppMessage = (fn: ShareHandler): void => void register('shareAppMessage', fn)
 export const onShareTimeline = (fn: TimelineHandler): void => void register('shareTimeline', fn)
 
@@ -213,7 +215,10 @@ export function clearAppHooks(): void {
 
 let globalShare: { appMessage?: ShareHandler; timeline?: TimelineHandler } = {}
 
-export function setGlobalShareHandlers(handlers: { appMessage?: ShareHandler; timeline?: TimelineHandler }): void {
+export function setGlobalShareHandlers(handlers: {
+  appMessage?: ShareHandler
+  timeline?: TimelineHandler
+}): void {
   globalShare = { ...handlers }
 }
 
@@ -225,7 +230,9 @@ export function shareContentOf(
   const name = kind === 'appMessage' ? 'shareAppMessage' : 'shareTimeline'
   if (page?.has(name)) {
     const answers = page.fire(name, options)
-    return (answers.reverse().find((a) => a && typeof a === 'object') as ShareContent | undefined) ?? undefined
+    return (
+      (answers.reverse().find((a) => a && typeof a === 'object') as ShareContent | undefined) ?? undefined
+    )
   }
   const fn = kind === 'appMessage' ? globalShare.appMessage : globalShare.timeline
   return fn ? ((safeCall(`app:${name}`, fn, options) as ShareContent | void) ?? undefined) : undefined

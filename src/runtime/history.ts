@@ -40,7 +40,9 @@ export function attachHistory(baseOption: string): () => void {
   let arrived: (() => void) | undefined
 
   const urlOf = (page: PageRecord) => base + page.fullPath.slice(1)
-  const stateOf = (page: PageRecord, index: number) => ({ [KEY]: { id: page.id, index } satisfies EntryState })
+  const stateOf = (page: PageRecord, index: number) => ({
+    [KEY]: { id: page.id, index } satisfies EntryState,
+  })
   const run = (op: () => unknown) => {
     chain = chain.then(op).catch((err) => console.error('at runtime history:', err))
   }

@@ -55,7 +55,12 @@ export type { ActionSheetOptions } from './services/action-sheet'
 export { previewImage } from './services/preview'
 export type { PreviewImageOptions } from './services/preview'
 export { getStorage, setStorage, removeStorage } from './services/storage'
-export { secureStorage, createSecureStorage, indexedDbKeyStore, memoryKeyStore } from './services/secure-storage'
+export {
+  secureStorage,
+  createSecureStorage,
+  indexedDbKeyStore,
+  memoryKeyStore,
+} from './services/secure-storage'
 export type { SecureStorage, KeyStore } from './services/secure-storage'
 export { setClipboardData } from './services/clipboard'
 export { makePhoneCall } from './services/phone'

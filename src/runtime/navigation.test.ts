@@ -139,7 +139,8 @@ describe('failures and interceptors', () => {
   it('a page chunk that fails to load rejects and keeps the stack', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const pages = testTable()
-    pages.find((p) => p.path === 'pages/b/b')!.component = () => Promise.reject(new TypeError('Failed to fetch'))
+    pages.find((p) => p.path === 'pages/b/b')!.component = () =>
+      Promise.reject(new TypeError('Failed to fetch'))
     await boot('/mobile/', { pages })
     await expect(navigateTo({ url: '/pages/b/b' })).rejects.toEqual({
       errMsg: 'navigateTo:fail page "/pages/b/b" could not be loaded',
@@ -165,7 +166,13 @@ describe('failures and interceptors', () => {
     const length = window.history.length
     await expect(navigateTo({ url: '/pages/b/b' })).resolves.toEqual({ errMsg: 'navigateTo:cancel' })
     await settle()
-    expect({ heard, log: takeLog(), routes: routes(), length: window.history.length, at: location.pathname }).toEqual({
+    expect({
+      heard,
+      log: takeLog(),
+      routes: routes(),
+      length: window.history.length,
+      at: location.pathname,
+    }).toEqual({
       heard: [],
       log: [],
       routes: ['pages/main/main'],
@@ -199,7 +206,9 @@ describe('page events', () => {
     await navigateTo({ url: '/pages/a/a?name=%E6%89%8B%E6%9C%BA&raw=手机&flag&json={"a":1}' })
     takeLog()
     getCurrentPages()[1].$reload()
-    expect(takeLog()).toEqual(['a:load {"name":"%E6%89%8B%E6%9C%BA","raw":"手机","flag":"","json":"{\\"a\\":1}"}'])
+    expect(takeLog()).toEqual([
+      'a:load {"name":"%E6%89%8B%E6%9C%BA","raw":"手机","flag":"","json":"{\\"a\\":1}"}',
+    ])
     expect(getCurrentPages()[1]).toMatchObject({
       route: 'pages/a/a',
       fullPath: '/pages/a/a?name=%E6%89%8B%E6%9C%BA&raw=手机&flag&json={"a":1}',

@@ -164,7 +164,10 @@ async function loadComponent(def: PageDefinition, method: string): Promise<Compo
 }
 
 /** Applies a step of the stack and fires the page events in their order. */
-async function apply(t: stack.Transition<PageRecord>, commit: (top: PageRecord) => Commit | undefined): Promise<void> {
+async function apply(
+  t: stack.Transition<PageRecord>,
+  commit: (top: PageRecord) => Commit | undefined,
+): Promise<void> {
   const state = runtimeState()
   state.stack = t.next
   const top = stack.topOf(t.next)
@@ -203,7 +206,8 @@ async function perform(method: InterceptedMethod, url: string): Promise<Navigate
   if (tab && (method === 'navigateTo' || method === 'redirectTo')) {
     throw new NavFailure(`${method}:fail can not ${method} a tabbar page "/${route}"`)
   }
-  if (!tab && method === 'switchTab') throw new NavFailure(`switchTab:fail can not switch to no-tabBar page "/${route}"`)
+  if (!tab && method === 'switchTab')
+    throw new NavFailure(`switchTab:fail can not switch to no-tabBar page "/${route}"`)
 
   const component = await loadComponent(def, method)
   const entry = new PageRecord(state.nextId++, def, query, options, component)
@@ -211,7 +215,11 @@ async function perform(method: InterceptedMethod, url: string): Promise<Navigate
   const from = Math.max(0, before - 1)
   switch (method) {
     case 'navigateTo':
-      await apply(stack.push(state.stack, entry), (top) => ({ kind: before ? 'push' : 'replace', top, index: before }))
+      await apply(stack.push(state.stack, entry), (top) => ({
+        kind: before ? 'push' : 'replace',
+        top,
+        index: before,
+      }))
       break
     case 'redirectTo':
       await apply(stack.replaceTop(state.stack, entry), (top) => ({ kind: 'replace', top, index: from }))
@@ -241,7 +249,9 @@ async function open(method: InterceptedMethod, args: NavigateArgs): Promise<Navi
       for (const i of interceptors) if (i.success) safeCall(`${method}:success`, i.success.bind(i), res)
       return res
     } catch (e) {
-      const err: NavigateError = { errMsg: e instanceof NavFailure ? e.errMsg : `${method}:fail ${errorText(e)}` }
+      const err: NavigateError = {
+        errMsg: e instanceof NavFailure ? e.errMsg : `${method}:fail ${errorText(e)}`,
+      }
       for (const i of interceptors) if (i.fail) safeCall(`${method}:fail`, i.fail.bind(i), err)
       throw err
     }
@@ -299,10 +309,17 @@ export function setNavigationBarTitle({ title }: { title: string }): Promise<voi
   return Promise.resolve()
 }
 
-export function pageScrollTo({ scrollTop, duration = 0 }: { scrollTop: number; duration?: number }): Promise<void> {
+export function pageScrollTo({
+  scrollTop,
+  duration = 0,
+}: {
+  scrollTop: number
+  duration?: number
+}): Promise<void> {
   const el = topPage()?.scroller
   if (el) {
-    if (typeof el.scrollTo === 'function') el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+    if (typeof el.scrollTo === 'function')
+      el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
     else el.scrollTop = scrollTop
   }
   return Promise.resolve()

@@ -2,7 +2,16 @@ import type { Plugin } from 'vue'
 import { clearBackHandlers } from './back'
 import { clearAppHooks, fireApp, reportError } from './events'
 import { attachHistory, normaliseBase, readLocation } from './history'
-import { configureNavigation, findPage, openDirect, reLaunch, runtimeState, topPage, whenIdle, type RuntimeOptions } from './navigation'
+import {
+  configureNavigation,
+  findPage,
+  openDirect,
+  reLaunch,
+  runtimeState,
+  topPage,
+  whenIdle,
+  type RuntimeOptions,
+} from './navigation'
 import RuntimeView from './RuntimeView.vue'
 import { showToast } from './services/toast'
 import { parseQuery } from './table'
@@ -65,7 +74,9 @@ export async function startRuntime(): Promise<void> {
   document.addEventListener('visibilitychange', onVisibility)
   disposers.push(() => document.removeEventListener('visibilitychange', onVisibility))
 
-  await reLaunch({ url: '/' + route + (at.query ? '?' + at.query : '') }).catch((err) => reportError('start', err))
+  await reLaunch({ url: '/' + route + (at.query ? '?' + at.query : '') }).catch((err) =>
+    reportError('start', err),
+  )
   await whenIdle()
   // an interceptor cancelled the start and opened nothing in its place
   if (!topPage()) await openDirect('reLaunch', '/' + entry).catch((err) => reportError('start', err))

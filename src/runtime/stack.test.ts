@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { back, emptyStack, livePages, push, relaunch, replaceTop, switchTab, type StackEntry, type StackState } from './stack'
+import {
+  back,
+  emptyStack,
+  livePages,
+  push,
+  relaunch,
+  replaceTop,
+  switchTab,
+  type StackEntry,
+  type StackState,
+} from './stack'
 
 let nextId = 1
 const page = (route: string, tab = false): StackEntry => ({ id: nextId++, route, tab })

@@ -84,7 +84,11 @@ export function relaunch<E extends StackEntry>(state: StackState<E>, entry: E): 
  * switchTab: every non-tab page ends; the tab is shown, made on first use and kept after.
  * `existing` is the live tab of that route, if any; `entry` is used when there is none.
  */
-export function switchTab<E extends StackEntry>(state: StackState<E>, route: string, entry: E): Transition<E> {
+export function switchTab<E extends StackEntry>(
+  state: StackState<E>,
+  route: string,
+  entry: E,
+): Transition<E> {
   const top = topOf(state)
   const existing = state.tabs.find((t) => t.route === route)
   const target = existing ?? entry

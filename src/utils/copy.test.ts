@@ -17,7 +17,10 @@ describe('useCopy', () => {
   })
 
   it('never claims a copy the browser refused', async () => {
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) } })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) },
+    })
     const execCommand = document.execCommand
     document.execCommand = vi.fn(() => false)
     try {

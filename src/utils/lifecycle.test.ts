@@ -34,7 +34,11 @@ describe('launch step', () => {
   it('loads config, recolours the theme, fetches the user and records the visit, in that order', async () => {
     localCache.set(tokenKey, 'tok-1')
     const api = fakeBackEnd({
-      '/index/config': config({ color: '#e93323', variable: { '--theme-color': '#e93323' }, brand_font: 'serif' }),
+      '/index/config': config({
+        color: '#e93323',
+        variable: { '--theme-color': '#e93323' },
+        brand_font: 'serif',
+      }),
       '/user/center': center,
       '/mall.indexVisit/add': ok,
     })
@@ -58,7 +62,11 @@ describe('launch step', () => {
     ['is an empty record: every default stays', {}, '#2f80ed'],
     ['is an empty list (how the back end sends an empty record): every default stays', [], '#2f80ed'],
   ])('mall_style that %s', async (_name, mallStyle, color) => {
-    const api = fakeBackEnd({ '/index/config': config(mallStyle), '/user/center': center, '/mall.indexVisit/add': ok })
+    const api = fakeBackEnd({
+      '/index/config': config(mallStyle),
+      '/user/center': center,
+      '/mall.indexVisit/add': ok,
+    })
     await launchApp()
     expect(theme.color).toBe(color)
     expect(theme.variable['--theme-color']).toBe('#2f80ed')
@@ -119,7 +127,9 @@ describe('show step', () => {
     const api = fakeBackEnd({ '/user/bindDistributionCode': ok })
     showApp({ refId: '1003' })
     await flush()
-    expect(api.to('/user/bindDistributionCode').map((r) => r.body)).toEqual([{ distribution_code: '', referer: '1003' }])
+    expect(api.to('/user/bindDistributionCode').map((r) => r.body)).toEqual([
+      { distribution_code: '', referer: '1003' },
+    ])
   })
 
   it('without codes runs only the version check; empty values count as absent', async () => {
@@ -159,10 +169,16 @@ describe('App', () => {
     await settle()
     await flush()
 
-    expect(shopCalls(api).map((r) => r.path)).toEqual(['/index/config', '/user/center', '/mall.indexVisit/add'])
+    expect(shopCalls(api).map((r) => r.path)).toEqual([
+      '/index/config',
+      '/user/center',
+      '/mall.indexVisit/add',
+    ])
     expect(getStorage('inviteCode')).toBe('KV3D8Q')
     expect(getStorage('my_referer')).toBe('1003')
-    expect(document.querySelector<HTMLElement>('.rt-page')?.style.getPropertyValue('--theme-color')).toBe('#e93323')
+    expect(document.querySelector<HTMLElement>('.rt-page')?.style.getPropertyValue('--theme-color')).toBe(
+      '#e93323',
+    )
 
     // back from the background: the version check again, the launch codes not taken twice
     window.localStorage.clear()

@@ -17,7 +17,9 @@ export async function launchApp(): Promise<void> {
   const config = await appStore.getConfig()
   const mallStyle = config?.mall_style
   if (typeof mallStyle !== 'object' || mallStyle === null) {
-    console.log('at utils/lifecycle.ts: the config has no mall_style, launch step ends with the default theme')
+    console.log(
+      'at utils/lifecycle.ts: the config has no mall_style, launch step ends with the default theme',
+    )
     return
   }
   applyMallStyle(mallStyle)

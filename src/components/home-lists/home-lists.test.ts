@@ -14,15 +14,32 @@ function stubBackEnd() {
       const url = new URL(input, 'http://localhost')
       const path = url.pathname.replace(/^\/api/, '')
       calls.push({ path, query: url.searchParams })
-      const goods = (id: number) => ({ id, goods_id: id, ms_id: id + 100, goods: { name: `商品${id}`, image: '' }, min_price: '9.90', sale_num: 3, user_num: 2 })
-      const data = path === '/mall.Goods/lists' ? { lists: [], count: 0 } : { lists: [goods(1), goods(2), goods(3)], count: 3 }
-      return new Response(JSON.stringify({ code: 1, data, msg: '', show: 0 }), { headers: { 'content-type': 'application/json' } })
+      const goods = (id: number) => ({
+        id,
+        goods_id: id,
+        ms_id: id + 100,
+        goods: { name: `商品${id}`, image: '' },
+        min_price: '9.90',
+        sale_num: 3,
+        user_num: 2,
+      })
+      const data =
+        path === '/mall.Goods/lists'
+          ? { lists: [], count: 0 }
+          : { lists: [goods(1), goods(2), goods(3)], count: 3 }
+      return new Response(JSON.stringify({ code: 1, data, msg: '', show: 0 }), {
+        headers: { 'content-type': 'application/json' },
+      })
     }),
   )
 }
 const requests = (path: string) => calls.filter((c) => c.path === path).length
 
-const record = (name: string, content: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
+const record = (
+  name: string,
+  content: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+) => ({
   name,
   content,
   styles: {},
@@ -53,7 +70,14 @@ describe('home-lists', () => {
     ])
     await flushPromises()
     const blocks = w.findAll('.home-lists__block')
-    expect(blocks.map((b) => b.attributes('data-widget'))).toEqual(['banner', 'nav', 'live-room', 'notice', 'seckill', 'recommend-list'])
+    expect(blocks.map((b) => b.attributes('data-widget'))).toEqual([
+      'banner',
+      'nav',
+      'live-room',
+      'notice',
+      'seckill',
+      'recommend-list',
+    ])
     expect(blocks.map((b) => b.element.children.length > 0)).toEqual([false, true, false, true, true, true])
     expect(blocks[1].text()).toContain('秒杀')
     expect(blocks[3].text()).toContain('公告一')
@@ -70,24 +94,39 @@ describe('home-lists', () => {
     ])
     await flushPromises()
     expect(w.findAll('.home-lists__block').every((b) => b.text() === '')).toBe(true)
-    expect([requests('/mall.ms/lists'), requests('/mall.pt/lists'), requests('/mall.shop/lists'), requests('/mall.Goods/lists')]).toEqual([1, 1, 1, 1])
+    expect([
+      requests('/mall.ms/lists'),
+      requests('/mall.pt/lists'),
+      requests('/mall.shop/lists'),
+      requests('/mall.Goods/lists'),
+    ]).toEqual([1, 1, 1, 1])
     expect(calls.find((c) => c.path === '/mall.Goods/lists')!.query.get('sort')).toBe('price_desc')
   })
 
   it('keeps a widget by position across a refresh while its name stays, and makes a new one when it changes', async () => {
-    const w = mountLists([record('seckill', { ...on, title: '秒杀' }), record('team', { ...on, title: '拼团' }), record('seckill', { ...on, title: '第二个秒杀' })])
+    const w = mountLists([
+      record('seckill', { ...on, title: '秒杀' }),
+      record('team', { ...on, title: '拼团' }),
+      record('seckill', { ...on, title: '第二个秒杀' }),
+    ])
     await flushPromises()
     // Two records of one name are two widgets with a request each.
     expect([requests('/mall.ms/lists'), requests('/mall.pt/lists')]).toEqual([2, 1])
 
     await w.setProps({
-      pages: [record('seckill', { ...on, title: '秒杀新标题' }), record('team', { ...on, title: '拼团' }), record('seckill', { ...on, title: '第二个秒杀' })],
+      pages: [
+        record('seckill', { ...on, title: '秒杀新标题' }),
+        record('team', { ...on, title: '拼团' }),
+        record('seckill', { ...on, title: '第二个秒杀' }),
+      ],
     })
     await flushPromises()
     expect([requests('/mall.ms/lists'), requests('/mall.pt/lists')]).toEqual([2, 1])
     expect(w.findAll('.home-lists__block')[0].text()).toContain('秒杀新标题')
 
-    await w.setProps({ pages: [record('team', { ...on, title: '换成拼团' }), record('team', { ...on, title: '拼团' })] })
+    await w.setProps({
+      pages: [record('team', { ...on, title: '换成拼团' }), record('team', { ...on, title: '拼团' })],
+    })
     await flushPromises()
     expect([requests('/mall.ms/lists'), requests('/mall.pt/lists')]).toEqual([2, 2])
     expect(w.findAll('.home-lists__block')).toHaveLength(2)
@@ -95,6 +134,8 @@ describe('home-lists', () => {
 
   it('draws nothing for an empty or missing decoration', () => {
     expect(mountLists([]).findAll('.home-lists__block')).toHaveLength(0)
-    expect(mount(HomeLists, { global: { plugins: [createPinia()] } }).findAll('.home-lists__block')).toHaveLength(0)
+    expect(
+      mount(HomeLists, { global: { plugins: [createPinia()] } }).findAll('.home-lists__block'),
+    ).toHaveLength(0)
   })
 })

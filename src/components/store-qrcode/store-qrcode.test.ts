@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const services = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/runtime')>()), ...services }))
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime')>()),
+  ...services,
+}))
 
 import StoreQrcode from './store-qrcode.vue'
 
@@ -31,14 +34,18 @@ let exportImpl: () => string
 beforeEach(() => {
   ctx = fakeContext()
   exportImpl = () => 'data:image/png;base64,QR'
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ctx as unknown as CanvasRenderingContext2D)
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => ctx as unknown as CanvasRenderingContext2D,
+  )
   vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => exportImpl())
   services.showToast.mockClear()
 })
 afterEach(() => vi.restoreAllMocks())
 
 function draw() {
-  const wrapper = mount(StoreQrcode, { props: { link: 'https://shop.example/mobile/pages/store_index/store_index?id=7' } })
+  const wrapper = mount(StoreQrcode, {
+    props: { link: 'https://shop.example/mobile/pages/store_index/store_index?id=7' },
+  })
   const exported = (wrapper.vm as unknown as { drawCanvas(): boolean }).drawCanvas()
   return { wrapper, exported }
 }

@@ -3,7 +3,10 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const services = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/runtime')>()), ...services }))
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime')>()),
+  ...services,
+}))
 
 import { apiOrigin } from '@/settings'
 import StoreSharePopup from './store-share-popup.vue'
@@ -38,7 +41,12 @@ const paints: (emit: Emit) => boolean = (emit) => {
 
 function host() {
   const wrapper = mount(StoreSharePopup, {
-    props: { modelValue: false, shareId: 7, shareTitle: '山野鲜果铺', pagePath: 'pages/store_index/store_index' },
+    props: {
+      modelValue: false,
+      shareId: 7,
+      shareTitle: '山野鲜果铺',
+      pagePath: 'pages/store_index/store_index',
+    },
     global: { stubs: { StoreQrcode: FakePainter } },
     attachTo: document.body,
   })

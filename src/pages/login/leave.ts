@@ -5,7 +5,8 @@ import { backUrlKey, localCache } from '@/utils/request'
 
 export const HOME_AFTER_LOGIN = '/pages/main/main'
 
-export type LeavePlan = { kind: 'back' } | { kind: 'redirect'; url: string } | { kind: 'relaunch'; url: string }
+export type LeavePlan =
+  { kind: 'back' } | { kind: 'redirect'; url: string } | { kind: 'relaunch'; url: string }
 
 /**
  * A back-url is followed only when it names a page of the table that is not a tab (tabs

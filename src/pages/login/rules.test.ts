@@ -15,7 +15,19 @@ describe('login form', () => {
 
   it('sends all four fields, emptying the one the scene does not use', () => {
     const typed = { account: '13800138001', password: 'typed-before', code: '4321' }
-    expect(loginBody(2, typed, 6)).toEqual({ scene: 2, account: '13800138001', password: '', code: '4321', terminal: 6 })
-    expect(loginBody(1, typed, 5)).toEqual({ scene: 1, account: '13800138001', password: 'typed-before', code: '', terminal: 5 })
+    expect(loginBody(2, typed, 6)).toEqual({
+      scene: 2,
+      account: '13800138001',
+      password: '',
+      code: '4321',
+      terminal: 6,
+    })
+    expect(loginBody(1, typed, 5)).toEqual({
+      scene: 1,
+      account: '13800138001',
+      password: 'typed-before',
+      code: '',
+      terminal: 5,
+    })
   })
 })

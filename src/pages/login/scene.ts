@@ -6,7 +6,8 @@ export type LoginWay = LoginScene.ACCOUNT | LoginScene.MOBILE
 
 function toWay(value: unknown): LoginWay | undefined {
   // Way codes arrive as texts ("1", "2"); numbers are taken too.
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return n === LoginScene.ACCOUNT || n === LoginScene.MOBILE ? n : undefined
 }
 

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { checkRegisterForm } from './rules'
 
-const filled = { account: 'xiaoming', password: 'ab1234', password_confirm: 'ab1234', aff_sn: '', distribution_code: '' }
+const filled = {
+  account: 'xiaoming',
+  password: 'ab1234',
+  password_confirm: 'ab1234',
+  aff_sn: '',
+  distribution_code: '',
+}
 
 describe('registration form', () => {
   it.each([

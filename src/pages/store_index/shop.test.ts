@@ -7,11 +7,26 @@ type Flags = Pick<Shop, 'delete_time' | 'business_status' | 'shop_status'>
 describe('shop state', () => {
   it.each<[string, Flags, boolean, string[]]>([
     ['open', { delete_time: 0, business_status: 1, shop_status: 1 }, true, []],
-    ['open with flags as texts', { delete_time: '0', business_status: '1' as unknown as number, shop_status: 1 }, true, []],
+    [
+      'open with flags as texts',
+      { delete_time: '0', business_status: '1' as unknown as number, shop_status: 1 },
+      true,
+      [],
+    ],
     ['paused', { delete_time: 0, business_status: 0, shop_status: 1 }, false, ['店铺暂停营业']],
     ['frozen', { delete_time: 0, business_status: 1, shop_status: 0 }, false, ['店铺冻结中']],
-    ['paused and frozen', { delete_time: 0, business_status: 0, shop_status: 0 }, false, ['店铺暂停营业', '店铺冻结中']],
-    ['gone, whatever its statuses', { delete_time: 1719800000, business_status: 0, shop_status: 0 }, false, ['获取店铺失败']],
+    [
+      'paused and frozen',
+      { delete_time: 0, business_status: 0, shop_status: 0 },
+      false,
+      ['店铺暂停营业', '店铺冻结中'],
+    ],
+    [
+      'gone, whatever its statuses',
+      { delete_time: 1719800000, business_status: 0, shop_status: 0 },
+      false,
+      ['获取店铺失败'],
+    ],
     ['an unknown status', { delete_time: 0, business_status: 2, shop_status: 1 }, false, []],
   ])('%s', (_, flags, open, titles) => {
     const state = shopState(flags)
@@ -30,7 +45,10 @@ describe('shop state', () => {
 
 describe('decoration of the header', () => {
   const header = { name: 'shop-header', content: { background: '/h.png' } }
-  const picks = { name: 'shop-recommend', content: { data: { list: [{ id: 1, image: '/1.png', price: '9.90', name: 'A' }] } } }
+  const picks = {
+    name: 'shop-recommend',
+    content: { data: { list: [{ id: 1, image: '/1.png', price: '9.90', name: 'A' }] } },
+  }
   const withWidgets = (...content: unknown[]) => ({ decorate: { home: { content } } }) as unknown as Shop
 
   it.each<[string, Shop, string, number]>([

@@ -34,9 +34,13 @@ export function createIntersectionObserver(): ViewportObserver {
       const px = (n?: number) => `${Number(n) || 0}px`
       const io = new IntersectionObserver(
         (entries) => {
-          for (const entry of entries) callback({ intersectionRatio: entry.isIntersecting ? entry.intersectionRatio : 0 })
+          for (const entry of entries)
+            callback({ intersectionRatio: entry.isIntersecting ? entry.intersectionRatio : 0 })
         },
-        { rootMargin: `${px(margins.top)} ${px(margins.right)} ${px(margins.bottom)} ${px(margins.left)}`, threshold: [0, 1] },
+        {
+          rootMargin: `${px(margins.top)} ${px(margins.right)} ${px(margins.bottom)} ${px(margins.left)}`,
+          threshold: [0, 1],
+        },
       )
       io.observe(target)
       observers.push(io)

@@ -90,7 +90,10 @@ export function createSecureStorage(
     key ??= (async () => {
       const found = await keyStore.load()
       if (found) return found
-      const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ])
       return keyStore.saveIfAbsent(fresh)
     })().catch((err) => {
       key = undefined

@@ -22,7 +22,9 @@ describe('storage', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
       throw new DOMException('quota', 'QuotaExceededError')
     })
-    expect(() => setStorage('big', 'x')).toThrow(expect.objectContaining({ errMsg: expect.stringMatching(/^setStorage:fail .*quota/) }))
+    expect(() => setStorage('big', 'x')).toThrow(
+      expect.objectContaining({ errMsg: expect.stringMatching(/^setStorage:fail .*quota/) }),
+    )
   })
 })
 

@@ -61,11 +61,19 @@ export class HttpRequest {
   }
 
   get<T = unknown>(config: RequestConfig, options?: PerRequestOptions): Promise<T> {
-    return this.request<T>({ ...config, method: HttpMethod.GET }, { kind: 'json', data: config.data }, options)
+    return this.request<T>(
+      { ...config, method: HttpMethod.GET },
+      { kind: 'json', data: config.data },
+      options,
+    )
   }
 
   post<T = unknown>(config: RequestConfig, options?: PerRequestOptions): Promise<T> {
-    return this.request<T>({ ...config, method: HttpMethod.POST }, { kind: 'json', data: config.data }, options)
+    return this.request<T>(
+      { ...config, method: HttpMethod.POST },
+      { kind: 'json', data: config.data },
+      options,
+    )
   }
 
   uploadFile<T = unknown>(config: UploadConfig, options?: PerRequestOptions): Promise<T> {
@@ -123,7 +131,12 @@ export class HttpRequest {
         headers['Content-Type'] = 'application/json'
         payload = JSON.stringify(body.data ?? {})
       }
-      const res = await httpRequest(url, { method: config.method, headers, body: payload, signal: controller.signal })
+      const res = await httpRequest(url, {
+        method: config.method,
+        headers,
+        body: payload,
+        signal: controller.signal,
+      })
       const text = await res.text()
       return { statusCode: res.status, data: parseBody(text), header: readHeaders(res.headers) }
     } catch (error) {
@@ -147,7 +160,8 @@ export class HttpRequest {
     for (const [key, value] of Object.entries(config.data ?? {})) {
       if (value !== undefined) form.append(key, String(value))
     }
-    const fileName = file instanceof File ? file.name : `upload.${(file.type.split('/')[1] || 'bin').replace(/\W/g, '')}`
+    const fileName =
+      file instanceof File ? file.name : `upload.${(file.type.split('/')[1] || 'bin').replace(/\W/g, '')}`
     form.append(config.name, file, fileName)
     return form
   }

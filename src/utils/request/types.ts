@@ -65,7 +65,11 @@ export interface HttpResponse {
 
 export interface RequestHooks {
   requestInterceptorsHook?: (config: RequestConfig, options: RequestOptions) => RequestConfig
-  responseInterceptorsHook?: (response: HttpResponse, options: RequestOptions, config: RequestConfig) => unknown
+  responseInterceptorsHook?: (
+    response: HttpResponse,
+    options: RequestOptions,
+    config: RequestConfig,
+  ) => unknown
   responseInterceptorsCatchHook?: (config: RequestConfig, error: unknown) => unknown
 }
 

@@ -17,7 +17,12 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockClear()
 })
 
-const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ image: `/n${i}.png`, name: `入口${i}`, link: { path: '/pages/index/index' } }))
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    image: `/n${i}.png`,
+    name: `入口${i}`,
+    link: { path: '/pages/index/index' },
+  }))
 
 describe('nav widget', () => {
   it.each([
@@ -32,16 +37,17 @@ describe('nav widget', () => {
     expect(w.find('.van-swipe__indicators').exists()).toBe(dots)
   })
 
-  it.each([
-    [{ enabled: 0, data: entries(3) }],
-    [{ enabled: 1, data: [] }],
-    [{ enabled: 1 }],
-  ])('draws nothing at all for %j', (content) => {
-    expect(mount(WNav, { props: { content } }).html()).not.toContain('w-nav')
-  })
+  it.each([[{ enabled: 0, data: entries(3) }], [{ enabled: 1, data: [] }], [{ enabled: 1 }]])(
+    'draws nothing at all for %j',
+    (content) => {
+      expect(mount(WNav, { props: { content } }).html()).not.toContain('w-nav')
+    },
+  )
 
   it('opens an entry through its link, and an entry without one does nothing', async () => {
-    const w = mount(WNav, { props: { content: { enabled: 1, data: [...entries(1), { image: '/x.png', name: '客服' }] } } })
+    const w = mount(WNav, {
+      props: { content: { enabled: 1, data: [...entries(1), { image: '/x.png', name: '客服' }] } },
+    })
     const [withLink, without] = w.findAll('.w-nav__item')
     await without.trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
@@ -51,11 +57,23 @@ describe('nav widget', () => {
 })
 
 describe('recommend-list widget', () => {
-  const card = (link: Record<string, unknown> | null) => ({ cover: '/c.png', title: '鲜果榜', subhead: '当季', background_type: 1, background_color: '#f80', link })
+  const card = (link: Record<string, unknown> | null) => ({
+    cover: '/c.png',
+    title: '鲜果榜',
+    subhead: '当季',
+    background_type: 1,
+    background_color: '#f80',
+    link,
+  })
 
   it('opens the card link with the whole card as `param` and the link query after it', async () => {
     const w = mount(WRecommendList, {
-      props: { content: { topTitle: '榜单', data: [card({ path: '/packageA/pages/activity_list/activity_list', query: { id: 5 } })] } },
+      props: {
+        content: {
+          topTitle: '榜单',
+          data: [card({ path: '/packageA/pages/activity_list/activity_list', query: { id: 5 } })],
+        },
+      },
     })
     await w.find('.w-recommend-list__card').trigger('click')
     const url = vi.mocked(navigateTo).mock.calls[0][0].url
@@ -71,7 +89,11 @@ describe('recommend-list widget', () => {
     const w = mount(WRecommendList, {
       props: {
         content: {
-          data: [card(null), { ...card(null), background_type: 2, background_image: 'https://img.example/bg.png' }, { ...card(null), background_type: 3 }],
+          data: [
+            card(null),
+            { ...card(null), background_type: 2, background_image: 'https://img.example/bg.png' },
+            { ...card(null), background_type: 3 },
+          ],
         },
       },
     })

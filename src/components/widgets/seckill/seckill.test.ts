@@ -10,7 +10,15 @@ vi.mock('@/runtime', async (importOriginal) => ({
   navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),
 }))
 
-const row = (n: number) => ({ id: n, goods_id: 30 + n, ms_id: 10 + n, goods: { name: `商品${n}`, image: `/g${n}.png` }, sale_num: n, min_price: '9.90', user_num: 3 })
+const row = (n: number) => ({
+  id: n,
+  goods_id: 30 + n,
+  ms_id: 10 + n,
+  goods: { name: `商品${n}`, image: `/g${n}.png` },
+  sale_num: n,
+  min_price: '9.90',
+  user_num: 3,
+})
 
 function answer(rows: unknown[] | 'fail') {
   vi.stubGlobal(
@@ -18,7 +26,9 @@ function answer(rows: unknown[] | 'fail') {
     vi.fn(async () =>
       rows === 'fail'
         ? Promise.reject(new TypeError('offline'))
-        : new Response(JSON.stringify({ code: 1, data: { lists: rows, count: rows.length }, msg: '', show: 0 })),
+        : new Response(
+            JSON.stringify({ code: 1, data: { lists: rows, count: rows.length }, msg: '', show: 0 }),
+          ),
     ),
   )
 }
@@ -89,11 +99,14 @@ describe('activity cells', () => {
     // A group price shows only when the decoration asks for it outright.
     ['team', WTeam, undefined, [2, 1], true],
     ['team', WTeam, '1', [1], false],
-  ] as const)('%s vertical with showPrice %s and showLists %j: price invisible %s', async (_, Widget, showPrice, showLists, invisible) => {
-    answer([row(1)])
-    const w = mount(Widget, { props: { content: content('1', { showPrice, showLists }) } })
-    await flushPromises()
-    const card = w.find('.seckill-vertical__card')
-    expect(card.find('.is-invisible').exists()).toBe(invisible)
-  })
+  ] as const)(
+    '%s vertical with showPrice %s and showLists %j: price invisible %s',
+    async (_, Widget, showPrice, showLists, invisible) => {
+      answer([row(1)])
+      const w = mount(Widget, { props: { content: content('1', { showPrice, showLists }) } })
+      await flushPromises()
+      const card = w.find('.seckill-vertical__card')
+      expect(card.find('.is-invisible').exists()).toBe(invisible)
+    },
+  )
 })

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { checkApplyField, checkApplyForm, type ApplyField } from './rules'
 
-const valid = { cid_desc: '家居生活', contact: '林晴', mobile: '13912345678', region_content: '浙江省 杭州市 西湖区' }
+const valid = {
+  cid_desc: '家居生活',
+  contact: '林晴',
+  mobile: '13912345678',
+  region_content: '浙江省 杭州市 西湖区',
+}
 
 describe('merchant application rules', () => {
   it.each<[string, Partial<Record<ApplyField, string>>, string]>([
@@ -23,7 +28,12 @@ describe('merchant application rules', () => {
   it('reports the fields in form order, the category first on an empty form', () => {
     const { errors, first } = checkApplyForm({ cid_desc: '', contact: '', mobile: '', region_content: '' })
     expect(first).toBe('请选择主营类目')
-    expect(Object.values(errors)).toEqual(['请选择主营类目', '请输入联系人', '请输入手机号码', '请选择所在地区'])
+    expect(Object.values(errors)).toEqual([
+      '请选择主营类目',
+      '请输入联系人',
+      '请输入手机号码',
+      '请选择所在地区',
+    ])
   })
 
   it('leaves the mobile pattern to the submit, while typing and on blur', () => {

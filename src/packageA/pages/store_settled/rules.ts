@@ -32,7 +32,10 @@ export function checkApplyField(field: ApplyField, value: unknown, onSubmit = fa
 }
 
 /** Every field's message on "提交", and the first one to show as a toast ("" when the form is valid). */
-export function checkApplyForm(form: Record<ApplyField, unknown>): { errors: Record<ApplyField, string>; first: string } {
+export function checkApplyForm(form: Record<ApplyField, unknown>): {
+  errors: Record<ApplyField, string>
+  first: string
+} {
   const errors = {} as Record<ApplyField, string>
   for (const field of applyFields) errors[field] = checkApplyField(field, form[field], true)
   const first = applyFields.map((f) => errors[f]).find((m) => m !== '') ?? ''

@@ -13,7 +13,10 @@ beforeEach(() => {
       const url = new URL(input, 'http://localhost')
       calls.push(url)
       const data = url.pathname.endsWith('/index/index')
-        ? { sub_hot_lists: [{ id: 1, image: '/h.png', name: '热卖', price: '9.90', line_price: '0.00' }], sub_category_lists: [{ id: 41, image: '/s.png', name: '新鲜水果' }] }
+        ? {
+            sub_hot_lists: [{ id: 1, image: '/h.png', name: '热卖', price: '9.90', line_price: '0.00' }],
+            sub_category_lists: [{ id: 41, image: '/s.png', name: '新鲜水果' }],
+          }
         : { lists: [{ id: 7, name: '脐橙', image: '/g.png', price: '9.90', line_price: '0.00' }], count: 1 }
       return new Response(JSON.stringify({ code: 1, data, msg: '', show: 0 }))
     }),
@@ -23,14 +26,23 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('cate-lists', () => {
   it('stays empty and silent until its tab first becomes current, then loads once', async () => {
-    const w = mount(CateLists, { props: { i: 2, index: 0, cate_id: 5 }, global: { plugins: [createPinia()] } })
+    const w = mount(CateLists, {
+      props: { i: 2, index: 0, cate_id: 5 },
+      global: { plugins: [createPinia()] },
+    })
     await flushPromises()
     expect(calls).toHaveLength(0)
     expect(w.text()).toBe('')
 
     await w.setProps({ index: 2 })
     await flushPromises()
-    expect(calls.map((u) => [u.pathname.replace(/^\/api/, ''), u.searchParams.get('category_id'), u.searchParams.get('sort')])).toEqual([
+    expect(
+      calls.map((u) => [
+        u.pathname.replace(/^\/api/, ''),
+        u.searchParams.get('category_id'),
+        u.searchParams.get('sort'),
+      ]),
+    ).toEqual([
       ['/index/index', '5', null],
       ['/mall.Goods/lists', '5', 'new'],
     ])

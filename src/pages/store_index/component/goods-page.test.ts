@@ -17,7 +17,18 @@ function slowBackEnd() {
         pending.push({
           query: url.searchParams,
           release: (names) =>
-            resolve(body({ lists: names.map((name, i) => ({ id: i + 1, name, image: '', price: '1.00', line_price: '0.00' })), count: names.length })),
+            resolve(
+              body({
+                lists: names.map((name, i) => ({
+                  id: i + 1,
+                  name,
+                  image: '',
+                  price: '1.00',
+                  line_price: '0.00',
+                })),
+                count: names.length,
+              }),
+            ),
         })
       })
     }),
@@ -51,7 +62,12 @@ describe('shop goods tab', () => {
 
     await wrapper.findAll('.goods-page__category')[1].trigger('click')
     await flushPromises()
-    expect(Object.fromEntries(pending[3].query)).toMatchObject({ keyword: '', shop_id: '102', page_size: '999', shop_category_id: '41' })
+    expect(Object.fromEntries(pending[3].query)).toMatchObject({
+      keyword: '',
+      shop_id: '102',
+      page_size: '999',
+      shop_category_id: '41',
+    })
     expect(pending[3].query.has('page_no')).toBe(false)
   })
 })

@@ -6,7 +6,9 @@ const fail = (err: unknown) => console.log('at components/widgets/category: page
 
 /** The search page in category mode; the name travels encoded like every value in an address. */
 export function openCategorySearch(category: { id: number; name: string }): void {
-  navigateTo({ url: `/pages/search/search?${objectToQuery({ id: category.id, name: category.name })}` }).catch(fail)
+  navigateTo({
+    url: `/pages/search/search?${objectToQuery({ id: category.id, name: category.name })}`,
+  }).catch(fail)
 }
 
 export function openGoods(id: number): void {

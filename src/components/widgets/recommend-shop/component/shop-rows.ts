@@ -18,4 +18,5 @@ export function openGoods(id: number): void {
 }
 
 /** "0.00", 0 and an empty value all mean no struck price. */
-export const hasLinePrice = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) !== 0
+export const hasLinePrice = (value: unknown) =>
+  value !== undefined && value !== null && value !== '' && Number(value) !== 0
