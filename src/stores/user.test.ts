@@ -44,7 +44,7 @@ describe('userStore', () => {
     userStore.temToken = 'tem-77'
 
     await userStore.getUser()
-    await expect(userStore.getUser()).rejects.toBe('系统繁忙')
+    await expect(userStore.getUser()).rejects.toMatchObject({ kind: 'refused', message: '系统繁忙' })
     expect(api.to('/user/center').map((r) => r.headers.token)).toEqual(['tok-1', 'tok-1'])
     expect(userStore.userInfo).toEqual(center.data)
   })
@@ -97,7 +97,10 @@ describe('userStore', () => {
     expect(api.sent).toEqual([])
 
     userStore.token = 'tok-1'
-    await expect(userStore.bindDistribution()).rejects.toBe('邀请码不存在')
+    await expect(userStore.bindDistribution()).rejects.toMatchObject({
+      kind: 'refused',
+      message: '邀请码不存在',
+    })
     expect(getStorage('inviteCode')).toBe('KV3D8Q')
   })
 

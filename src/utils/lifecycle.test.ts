@@ -86,7 +86,7 @@ describe('launch step', () => {
       '/user/center': { code: -1, msg: '登录已失效' },
       '/mall.indexVisit/add': ok,
     })
-    await expect(launchApp()).rejects.toBe('登录已失效')
+    await expect(launchApp()).rejects.toMatchObject({ kind: 'token-invalid', message: '登录已失效' })
     expect(api.to('/mall.indexVisit/add')).toEqual([])
     expect(useAppStore().config.domain).toBe('https://img.example')
     expect(theme.color).toBe('#e93323')
@@ -94,7 +94,7 @@ describe('launch step', () => {
 
   it('stops at once when the config request fails', async () => {
     const api = fakeBackEnd({ '/index/config': { code: 0, msg: '系统维护中' } })
-    await expect(launchApp()).rejects.toBe('系统维护中')
+    await expect(launchApp()).rejects.toMatchObject({ kind: 'refused', message: '系统维护中' })
     expect(api.sent).toHaveLength(1)
     expect(useAppStore().config).toEqual({})
   })

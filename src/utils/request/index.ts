@@ -5,7 +5,7 @@ import { deepMerge, HttpRequest } from './http'
 import { HttpMethod, ResponseCode, type ApiResponse, type RequestHooks, type RequestOptions } from './types'
 
 export * from './types'
-export { RequestError } from './error'
+export { RequestError, isRequestError, type RequestErrorKind } from './error'
 export { HttpRequest, deepMerge } from './http'
 export { localCache, backUrlKey, searchHistoryKey } from './cache'
 
@@ -70,10 +70,10 @@ export const requestHooks: RequestHooks = {
         return data
       case ResponseCode.FAILED:
         if (msg) toast(msg)
-        return Promise.reject(msg)
+        return Promise.reject(new RequestError('refused', String(msg ?? '')))
       case ResponseCode.TOKEN_INVALID:
         session.onTokenInvalid({ token: config.header?.token ?? '', isAuth: options.isAuth })
-        return Promise.reject(msg)
+        return Promise.reject(new RequestError('token-invalid', String(msg ?? '')))
       default:
         return data
     }

@@ -105,9 +105,11 @@ describe('envelope rules', () => {
     expect(await toastTexts()).toEqual(toasts)
   })
 
-  it('FAILED shows msg and rejects with it', async () => {
+  it('FAILED shows msg and rejects with a refusal carrying it', async () => {
     answers.push(envelope(ResponseCode.FAILED, null, '库存不足'))
-    await expect(requestClient.post({ url: '/mall.cart/add', data: { id: 1 } })).rejects.toBe('库存不足')
+    await expect(requestClient.post({ url: '/mall.cart/add', data: { id: 1 } })).rejects.toEqual(
+      new RequestError('refused', '库存不足'),
+    )
     expect(await toastTexts()).toEqual(['库存不足'])
   })
 
@@ -162,12 +164,15 @@ describe('TOKEN_INVALID', () => {
     saveToken('stale-token')
   })
 
-  it('logs out and rejects with msg on a call that is not member-only', async () => {
+  it('logs out and rejects with a dead-login error carrying msg on a call that is not member-only', async () => {
     const userStore = useUserStore()
     userStore.userInfo = { id: 1001, nickname: '林青' }
     answers.push(envelope(ResponseCode.TOKEN_INVALID, null, '登录已失效'))
 
-    await expect(requestClient.get({ url: '/user/center' })).rejects.toBe('登录已失效')
+    await expect(requestClient.get({ url: '/user/center' })).rejects.toMatchObject({
+      kind: 'token-invalid',
+      message: '登录已失效',
+    })
     expect(userStore.token).toBe('')
     expect(userStore.userInfo).toEqual({})
     expect(getToken()).toBe('')
@@ -188,7 +193,7 @@ describe('TOKEN_INVALID', () => {
     await Promise.allSettled(calls)
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pages/login/login'])
-    await expect(calls[0]).rejects.toBe('登录已失效')
+    await expect(calls[0]).rejects.toMatchObject({ kind: 'token-invalid', message: '登录已失效' })
   })
 })
 
