@@ -48,3 +48,22 @@ export enum GoodsType {
   SECKILL = 2,
   TEAM = 3,
 }
+
+/**
+ * Events between the purchase buttons, the spec picker and the goods page. A button's event
+ * opens the picker; the picker answers with the same value followed by "Handle".
+ */
+export enum ButtonEvent {
+  CONFIRM = 'specConfirm',
+  CART = 'cart',
+  BUY = 'buy',
+  BUY_NOW = 'buyNow',
+  PT_BUY_NOW = 'ptBuyNow',
+  JOIN_PT_BUY_NOW = 'joinPtBuyNow',
+  TO_detial = 'to_detial',
+  CART_HANDLE = 'cartHandle',
+  BUY_HANDLE = 'buyHandle',
+  BUY_NOW_HANDLE = 'buyNowHandle',
+  PT_BUY_NOW_HANDLE = 'ptBuyNowHandle',
+  JOIN_PT_BUY_NOW_HANDLE = 'joinPtBuyNowHandle',
+}
