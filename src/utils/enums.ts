@@ -48,3 +48,19 @@ export enum GoodsType {
   SECKILL = 2,
   TEAM = 3,
 }
+
+/** `status` of an order; the order list's tabs filter by these codes ("" for every order). */
+export enum OrderStatus {
+  WAIT_PAY = 0,
+  WAIT_SEND = 1,
+  WAIT_RECEIVE = 2,
+  FINISH = 3,
+  CLOSE = 4,
+}
+
+/** `type` of an order. */
+export enum OrderType {
+  ORDINARY = 0,
+  SECKILL = 10,
+  TEAM = 20,
+}
