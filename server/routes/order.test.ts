@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from '../app.ts'
 import { createOrders, markOrdersPaid, onOrderClosed } from './order.ts'
+import { createPay, markPaid, payById } from './pay.ts'
 
 type Answer = { code: number; data: any; msg: string; show: number } // eslint-disable-line @typescript-eslint/no-explicit-any -- answers of many shapes
 
@@ -161,16 +162,26 @@ describe('order moves', () => {
     await testRoute('/clock', { seconds: 11 * 60 })
     expect((await detail(3002)).data).toMatchObject({ status: 4, auto_cancel_remain_time: 0, can_pay: 0 })
     expect((await detail(3001)).data.status).toBe(0)
-    expect(markOrdersPaid(server.ctx, 8002)).toEqual([])
+    const payId = (await detail(3002)).data.pay_id
+    expect(payById(server.ctx, payId)?.status).toBe('closed')
+    expect(() => markPaid(server.ctx, payId, 1)).toThrow('订单已超时关闭，无法支付')
+    expect(markOrdersPaid(server.ctx, payId)).toEqual([])
     expect((await detail(3002)).data.status).toBe(4)
   })
 
-  it('marks the orders of a paid pay record as paid', async () => {
-    markOrdersPaid(server.ctx, 8001, '微信支付')
+  it('hears its pay record paid and marks the order paid; a cancelled order refuses payment', async () => {
+    const payId = (await detail(3001)).data.pay_id
+    expect(payById(server.ctx, payId)).toMatchObject({ status: 'unpaid', amount_cents: 10970 })
+    markPaid(server.ctx, payId, 2)
     expect((await detail(3001)).data).toMatchObject({ status: 1, pay_way_text: '微信支付', can_pay: 0 })
+
+    const other = (await detail(3002)).data.pay_id
+    await call('/mall.order/cancel', { id: 3002 }, lin)
+    expect(() => markPaid(server.ctx, other, 1)).toThrow('订单已超时关闭，无法支付')
   })
 
   it('keeps what checkout creates in the same store, under one pay id', async () => {
+    const pay = createPay(server.ctx, { member_id: 1003, from: 'order', amount_cents: 12900 })
     const [order] = createOrders(
       server.ctx,
       1003,
@@ -197,12 +208,12 @@ describe('order moves', () => {
           },
         },
       ],
-      8500,
+      pay.id,
     )
     const chen = await tokenOf('chenyu', 'cy123456')
     const rows = (await list('', chen)).data.lists
     expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ id: order.id, pay_id: 8500, status: 0, need_pay_money: '129.00' })
+    expect(rows[0]).toMatchObject({ id: order.id, pay_id: pay.id, status: 0, need_pay_money: '129.00' })
     expect(rows[0].auto_cancel_remain_time).toBeGreaterThan(1700)
   })
 })

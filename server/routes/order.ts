@@ -16,6 +16,7 @@ import {
   type OrderTypeCode,
 } from '../fixtures/order.ts'
 import { shopSeed, type ShopSeed } from '../fixtures/shops.ts'
+import { closePay, createPay, onPaid, payById, paySlice, type PayRecord } from './pay.ts'
 
 /** One goods row of an order, priced when the order was placed. */
 export interface StoredOrderRow {
@@ -224,6 +225,13 @@ function seedOrders(ctx: ServerContext): StoredOrder[] {
   return orderSeeds.map((seed: OrderSeed) => {
     const rows = seed.rows.map((r) => catalogueRow(seed.type, r.goods_id, r.num, r.sku))
     ids.order = seed.id
+    const pay = createPay(ctx, {
+      member_id: seed.member_id,
+      from: 'order',
+      amount_cents: payableCents(seed, rows),
+      expires_in_seconds: seed.status === 0 ? (seed.pay_left ?? 0) : PAY_WINDOW_MS / 1000,
+    })
+    settleSeedPay(pay, seed.status, at(seed.paid))
     const order = buildOrder(
       ctx,
       seed.member_id,
@@ -241,9 +249,9 @@ function seedOrders(ctx: ServerContext): StoredOrder[] {
         user_remark: seed.user_remark,
         pt_open: seed.pt_open,
       },
-      seed.pay_id,
+      pay.id,
       base + seed.placed * 1000,
-      base + (seed.pay_left ?? 0) * 1000,
+      pay.expires_at,
     )
     order.status = seed.status
     order.shop_remark_to_user = seed.shop_remark_to_user ?? ''
@@ -263,6 +271,30 @@ function seedOrders(ctx: ServerContext): StoredOrder[] {
   })
 }
 
+function payableCents(seed: OrderSeed, rows: { price_cents: number; goods_num: number }[]): number {
+  const goods = rows.reduce((n, r) => n + r.price_cents * r.goods_num, 0)
+  return goods + seed.express_cents - (seed.discount_cents ?? 0) - (seed.coupon_cents ?? 0)
+}
+
+// A seeded order's pay record is put in the state its order shows, without paying it.
+function settleSeedPay(pay: PayRecord, status: OrderStatusCode, paidAt: number | null) {
+  if (status === 4) pay.status = 'closed'
+  else if (status !== 0) {
+    pay.status = 'paid'
+    pay.pay_way = 1
+    pay.paid_at = formatTime(paidAt ?? Date.now())
+  }
+}
+
+const PAY_WAY_TEXT: Record<number, string> = {
+  1: '余额支付',
+  2: '微信支付',
+  8: '线下支付',
+  9: '微信支付',
+  11: '支付宝支付',
+  14: '支付宝支付',
+}
+
 /**
  * Closes an unpaid order: its pay record can no longer be paid, its stock and coupon go
  * back. Used by cancel and by the deadline passing.
@@ -270,6 +302,8 @@ function seedOrders(ctx: ServerContext): StoredOrder[] {
 function closeOrder(ctx: ServerContext, order: StoredOrder) {
   order.status = 4
   order.closed_at = nowMs(ctx)
+  // One pay record may cover the orders of several shops: it closes with the last of them.
+  if (ordersOfPay(ctx, order.pay_id).every((o) => o.status === 4)) closePay(ctx, order.pay_id)
   for (const hook of closeHooks(ctx)) hook(order)
 }
 
@@ -303,7 +337,7 @@ export function createOrders(
   memberId: number,
   drafts: OrderDraft[],
   payId: number,
-  payDeadline = nowMs(ctx) + PAY_WINDOW_MS,
+  payDeadline = payById(ctx, payId)?.expires_at || nowMs(ctx) + PAY_WINDOW_MS,
 ): StoredOrder[] {
   const now = nowMs(ctx)
   const created = drafts.map((d) => buildOrder(ctx, memberId, d, payId, now, payDeadline))
@@ -456,14 +490,20 @@ function ownOrder(ctx: ServerContext, memberId: number, params: Params): StoredO
 const LIST_STATUS = new Set(['', '0', '1', '2', '3', '4'])
 
 const register: RegisterRoutes = (api, ctx) => {
-  // The clock and the id counters are seeded before the orders, so a reset re-times them.
+  // The clock, the pay records and the id counters are seeded before the orders, so a
+  // reset re-times them and the seeded orders' pay records are made afresh.
   clockOf(ctx)
+  paySlice(ctx)
   ctx.state.define('orderIds', () => ({ order: 1, row: 1 }))
   ctx.state.define<StoredOrder[]>('orders', () => {
     const seeded = seedOrders(ctx)
     const ids = nextIds(ctx)
     ids.order = Math.max(...seeded.map((o) => o.id)) + 1
     return seeded
+  })
+
+  onPaid(ctx, 'order', (pay) => {
+    markOrdersPaid(ctx, pay.id, PAY_WAY_TEXT[pay.pay_way ?? 0] ?? '在线支付')
   })
 
   api.get('/mall.order/lists', (c) => {
@@ -577,6 +617,8 @@ const register: RegisterRoutes = (api, ctx) => {
     for (let i = 0; i < count; i++) {
       const goods = goodsSeed[i % goodsSeed.length]
       const row = catalogueRow(OrderType.ORDINARY, goods.id, 1, ['默认'])
+      const pay = createPay(ctx, { member_id: memberId, from: 'order', amount_cents: row.price_cents })
+      settleSeedPay(pay, status, base)
       const order = buildOrder(
         ctx,
         memberId,
@@ -587,9 +629,9 @@ const register: RegisterRoutes = (api, ctx) => {
           express_cents: 0,
           address: HOME_OF(memberId),
         },
-        9000 + i,
+        pay.id,
         base - (count - i) * 60_000,
-        base + PAY_WINDOW_MS,
+        pay.expires_at,
       )
       order.status = status
       if (status >= 1) {
