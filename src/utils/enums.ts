@@ -67,3 +67,19 @@ export enum ButtonEvent {
   PT_BUY_NOW_HANDLE = 'ptBuyNowHandle',
   JOIN_PT_BUY_NOW_HANDLE = 'joinPtBuyNowHandle',
 }
+
+/** `status` of an order; the order list's tabs filter by these codes ("" for every order). */
+export enum OrderStatus {
+  WAIT_PAY = 0,
+  WAIT_SEND = 1,
+  WAIT_RECEIVE = 2,
+  FINISH = 3,
+  CLOSE = 4,
+}
+
+/** `type` of an order. */
+export enum OrderType {
+  ORDINARY = 0,
+  SECKILL = 10,
+  TEAM = 20,
+}
