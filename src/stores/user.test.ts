@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorage, setStorage } from '@/runtime'
-import { fakeBackEnd, flush } from '@/utils/request/testing'
+import { fakeBackEnd, flush, heldReply } from '@/utils/request/testing'
 import { getToken, saveToken } from '@/utils/token'
 import { useUserStore } from './user'
 
@@ -104,7 +104,7 @@ describe('userStore', () => {
     expect(getStorage('inviteCode')).toBe('KV3D8Q')
   })
 
-  it('logout empties the login, the record and the temporary token but keeps the cart count', () => {
+  it('logout empties the login, the record, the temporary token and the cart count', () => {
     saveToken('tok-1')
     const userStore = useUserStore()
     userStore.userInfo = { id: 1001 }
@@ -116,8 +116,34 @@ describe('userStore', () => {
     expect(userStore.token).toBe('')
     expect(userStore.userInfo).toEqual({})
     expect(userStore.temToken).toBeNull()
-    expect(userStore.shopCartCount).toBe(3)
+    expect(userStore.shopCartCount).toBe(0)
     expect(getToken()).toBe('')
+  })
+
+  it('the cart count reads 0 after a logout or a dead login, and a count asked before stays away', async () => {
+    saveToken('tok-1')
+    const held = heldReply()
+    const api = fakeBackEnd({ '/mall.cart/count': [{ code: 1, data: { num: 3 } }, held.reply] })
+    const userStore = useUserStore()
+    await userStore.getShopCartCount()
+    expect(userStore.shopCartCount).toBe(3)
+
+    const late = userStore.getShopCartCount()
+    await flush()
+    userStore.logout()
+    held.release({ code: 1, data: { num: 3 } })
+    await late
+    expect(userStore.shopCartCount).toBe(0)
+
+    userStore.login('tok-2')
+    api.answer('/mall.cart/count', [
+      { code: 1, data: { num: 2 } },
+      { code: -1, msg: '登录超时，请重新登录' },
+    ])
+    await userStore.getShopCartCount()
+    expect(userStore.shopCartCount).toBe(2)
+    await userStore.getShopCartCount()
+    expect([userStore.isLogin, userStore.shopCartCount]).toEqual([false, 0])
   })
 
   it('getShopCartCount takes num, and keeps the count without rejecting when the call fails', async () => {

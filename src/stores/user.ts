@@ -58,6 +58,8 @@ export const useUserStore = defineStore('user', () => {
   function logout(): void {
     userAnswers.drop()
     cartAnswers.drop()
+    // The last member's figures leave with them; the next member's count replaces the 0.
+    shopCartCount.value = 0
     userInfo.value = {}
     temToken.value = null
     clearToken()

@@ -178,6 +178,16 @@ describe('TOKEN_INVALID', () => {
     expect(getToken()).toBe('')
   })
 
+  it.each([
+    ['a POST shows its msg', 'post', '登录已失效', ['登录已失效']],
+    ['a POST without msg still says so', 'post', '', ['登录超时，请重新登录']],
+    ['a GET leaves the word to its page', 'get', '登录已失效', []],
+  ] as const)('%s', async (_name, method, msg, toasts) => {
+    answers.push(envelope(ResponseCode.TOKEN_INVALID, null, msg))
+    await expect(requestClient[method]({ url: '/userAddress/add' })).rejects.toBeInstanceOf(RequestError)
+    expect(await toastTexts()).toEqual(toasts)
+  })
+
   it('keeps the page on a call that is not member-only; opens the login page once for member-only calls', async () => {
     await boot('/mobile/pages/a/a')
     answers.push(envelope(ResponseCode.TOKEN_INVALID, null, '登录已失效'))
