@@ -1,7 +1,5 @@
 import { useAppStore } from '@/stores/app'
-import { appBase, joinUrl } from '@/settings'
-
-const localRoots = ['/static/', '/packageA/static/']
+import { isShippedPicture, staticImage } from '@/utils/images'
 
 /**
  * Where a widget picture loads from: pictures shipped with the app live under the build's
@@ -11,10 +9,7 @@ export function useWidgetImage() {
   const appStore = useAppStore()
   return (path: unknown): string => {
     if (typeof path !== 'string' || path === '') return ''
-    if (localRoots.some((root) => path.startsWith(root))) return joinUrl(appBase, path)
+    if (isShippedPicture(path)) return staticImage(path)
     return appStore.getImageUrl(path)
   }
 }
-
-/** A picture shipped with the app, under the build's base. */
-export const localImage = (path: string): string => joinUrl(appBase, path)

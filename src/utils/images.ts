@@ -1,11 +1,18 @@
 import { appBase, joinUrl } from '@/settings'
 
+const shippedRoots = ['/static/', '/packageA/static/']
+
+/** Whether a path names a picture shipped with the app ("/static/...", "/packageA/static/..."). */
+export function isShippedPicture(path: string): boolean {
+  return shippedRoots.some((root) => path.startsWith(root))
+}
+
 /**
- * Address of a picture shipped with the app ("/static/..."). The web build serves them
- * under its base ("/mobile/static/..."), so the base goes in front; other paths pass unchanged.
+ * The one address of a picture shipped with the app. The web build serves them under its
+ * base ("/mobile/static/..."), so the base goes in front; other paths pass unchanged.
  */
 export function staticImage(path: string): string {
-  return path.startsWith('/static/') ? joinUrl(appBase, path) : path
+  return isShippedPicture(path) ? joinUrl(appBase, path) : path
 }
 
 /** Cart icon of the home page and the goods-detail bar. */

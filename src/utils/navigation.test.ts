@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/runtime'
 import { boot, loggingPage, settle } from '@/runtime/testing'
-import { mainPages } from '@/router/pages'
-import { GoodsType } from './enums'
+import { mainPages, routeTable } from '@/router/pages'
+import { GoodsType, OrderStatus } from './enums'
+import * as links from './navigation'
 import { goodsDetailLink, navigateToLink, tabPagePaths } from './navigation'
 import { decodeQueryValue } from './query'
 
@@ -74,6 +75,39 @@ describe('goodsDetailLink', () => {
     expect(payload).toBe('{"type":2,"activityId":5}')
     const raw = url.split('payload=')[1]
     expect(decodeQueryValue(raw)).toBe('{"type":2,"activityId":5}')
+  })
+})
+
+describe('address builders', () => {
+  const odd = '7&x=1 茶'
+  it.each([
+    ['storeIndexLink', links.storeIndexLink(odd), { id: odd }],
+    ['storeDetailLink', links.storeDetailLink(odd), { id: odd }],
+    ['storeLicenseLink', links.storeLicenseLink(odd), { id: odd }],
+    ['customerServiceLink', links.customerServiceLink(odd), { id: odd }],
+    ['newsDetailLink', links.newsDetailLink(odd), { id: odd }],
+    ['addressEditorLink', links.addressEditorLink(odd), { id: odd }],
+    ['addressEditorLink for a new address', links.addressEditorLink(), {}],
+    ['searchLink', links.searchLink({ name: '乐享区', id: 23 }), { name: '乐享区', id: '23' }],
+    ['searchLink for a keyword', links.searchLink({ keyword: 'A&B?' }), { keyword: 'A&B?' }],
+    ['agreementLink', links.agreementLink('privacy'), { type: 'privacy' }],
+    ['changePasswordLink', links.changePasswordLink('set'), { type: 'set' }],
+    ['loginLink', links.loginLink({ foceLogin: true }), { foceLogin: 'true' }],
+    ['loginLink plain', links.loginLink(), {}],
+    [
+      'avatarCropperLink',
+      links.avatarCropperLink({ destWidth: 300, rectWidth: 200, fileType: 'jpg' }),
+      { destWidth: '300', rectWidth: '200', fileType: 'jpg' },
+    ],
+    ['taskResultLink', links.taskResultLink(2), { level: '2' }],
+    ['orderListLink', links.orderListLink(OrderStatus.WAIT_SEND), { type: '1' }],
+    ['orderDetailLink', links.orderDetailLink(odd), { id: odd }],
+    ['orderLogisticsLink', links.orderLogisticsLink(odd), { id: odd }],
+  ])('%s opens a row of the page table with its values encoded once', (_name, url, query) => {
+    const [path, text = ''] = url.split('?')
+    expect(routeTable.map((r) => r.path)).toContain(path)
+    expect(Object.fromEntries(new URLSearchParams(text))).toEqual(query)
+    expect(text).not.toMatch(/[ &]x=|[^\x00-\x7f]/)
   })
 })
 

@@ -1,5 +1,5 @@
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/runtime'
-import { GoodsType } from './enums'
+import { GoodsType, OrderStatus } from './enums'
 import { objectToQuery } from './query'
 
 /** A navigation target carried in data (decoration records, the tab bar). */
@@ -34,13 +34,50 @@ export interface GoodsActivity {
  * and goods detail decodes it once.
  */
 export function goodsDetailLink(id: number | string, activity?: GoodsActivity): string {
-  let url = `${goodsDetailPath}?id=${encodeURIComponent(String(id))}`
-  if (activity) {
-    const payload = JSON.stringify({ type: activity.type, activityId: activity.activityId })
-    url += `&payload=${encodeURIComponent(payload)}`
-  }
-  return url
+  const payload = activity && JSON.stringify({ type: activity.type, activityId: activity.activityId })
+  return pageLink(goodsDetailPath, { id, payload })
 }
+
+/** A page address with its query, every value percent-encoded; absent values are left out. */
+export function pageLink(path: string, query: Record<string, unknown> = {}): string {
+  const text = objectToQuery(query)
+  return text ? `${path}?${text}` : path
+}
+
+type Id = number | string
+
+export const storeIndexLink = (id: Id) => pageLink('/pages/store_index/store_index', { id })
+export const storeDetailLink = (id: Id) => pageLink('/packageA/pages/store_detail/store_detail', { id })
+export const storeLicenseLink = (id: Id) => pageLink('/packageA/pages/store_license/store_license', { id })
+/** The chat with a shop's customer service. */
+export const customerServiceLink = (shopId: Id) =>
+  pageLink('/packageA/pages/customer_service/customer_service', { id: shopId })
+export const newsDetailLink = (id: Id) => pageLink('/packageA/pages/news_detail/news_detail', { id })
+/** The address editor: an address's id to edit it, none to add one. */
+export const addressEditorLink = (id?: Id) =>
+  pageLink('/packageA/pages/user_address_detail/user_address_detail', { id })
+/** The search page, for a keyword or a category (its values in the order given). */
+export const searchLink = (query: { keyword?: string; id?: Id; name?: string } = {}) =>
+  pageLink('/pages/search/search', query)
+/** An agreement page: "service", "privacy" or an agreement code of the back end. */
+export const agreementLink = (type: string) => pageLink('/packageA/pages/agreement/agreement', { type })
+/** The password page: "set" for a member who has none yet. */
+export const changePasswordLink = (type?: 'set') =>
+  pageLink('/packageA/pages/change_password/change_password', { type })
+/** The login page; `foceLogin` keeps the form for a member who is logged in (adding an account). */
+export const loginLink = (options: { foceLogin?: boolean } = {}) =>
+  pageLink('/pages/login/login', { foceLogin: options.foceLogin ? 'true' : undefined })
+export const avatarCropperLink = (settings: { destWidth: number; rectWidth: number; fileType: string }) =>
+  pageLink('/pages/avatar_cropper/avatar_cropper', { ...settings })
+export const taskResultLink = (level: Id) => pageLink('/pages/task/task_result', { level })
+
+export const orderListPath = '/packageA/pages/order_list/order_list'
+export const orderDetailPath = '/packageA/pages/order_detail/order_detail'
+/** The order list opened on the tab of an `OrderStatus` code. */
+export const orderListLink = (type: OrderStatus) => pageLink(orderListPath, { type })
+export const orderDetailLink = (id: Id) => pageLink(orderDetailPath, { id })
+export const orderLogisticsLink = (id: Id) =>
+  pageLink('/packageA/pages/order_logistics/order_logistics', { id })
 
 /**
  * Opens a `Link` from data. Only page addresses (beginning with "/") are opened; a full URL

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { cropperAddress, readCropSettings } from './avatar'
+import { avatarCropperLink } from '@/utils/navigation'
+import { DEFAULT_CROP, readCropSettings } from './avatar'
 
 describe('crop settings from the cropper page’s address', () => {
   it('reads back what the avatar upload asks for', () => {
-    const query = Object.fromEntries(new URLSearchParams(cropperAddress().split('?')[1]))
+    const query = Object.fromEntries(new URLSearchParams(avatarCropperLink(DEFAULT_CROP).split('?')[1]))
     expect(readCropSettings(query)).toEqual({ destWidth: 300, rectWidth: 200, fileType: 'jpg' })
   })
 

@@ -14,8 +14,6 @@ export const AVATAR_CROPPED_EVENT = 'uAvatarCropper'
 /** Set once the member accepted the photo-access notice; never removed. */
 export const AVATAR_PERMISSION_KEY = 'is_checkAvatar_permission'
 
-export const CROPPER_PAGE = '/pages/avatar_cropper/avatar_cropper'
-
 export interface CropSettings {
   /** Output width (and height) in px. */
   destWidth: number
@@ -25,10 +23,6 @@ export interface CropSettings {
 }
 
 export const DEFAULT_CROP: CropSettings = { destWidth: 300, rectWidth: 200, fileType: 'jpg' }
-
-export function cropperAddress(settings: CropSettings = DEFAULT_CROP): string {
-  return `${CROPPER_PAGE}?destWidth=${settings.destWidth}&rectWidth=${settings.rectWidth}&fileType=${settings.fileType}`
-}
 
 function whole(value: unknown, min: number, max: number, fallback: number): number {
   const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN

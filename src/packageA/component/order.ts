@@ -18,7 +18,4 @@ export function payReturnLink(pagePath: string, query: Record<string, string | n
   return `${pagePath}?${pairs.join('&')}`
 }
 
-export const orderListPath = '/packageA/pages/order_list/order_list'
-export const orderDetailPath = '/packageA/pages/order_detail/order_detail'
-export const orderDetailLink = (id: number | string) =>
-  `${orderDetailPath}?id=${encodeURIComponent(String(id))}`
+export { orderDetailLink, orderDetailPath, orderListPath } from '@/utils/navigation'

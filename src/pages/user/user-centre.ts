@@ -1,4 +1,5 @@
-import type { Link } from '@/utils/navigation'
+import { OrderStatus } from '@/utils/enums'
+import { orderListLink, type Link } from '@/utils/navigation'
 
 export interface WidgetRecord {
   id?: string
@@ -31,17 +32,17 @@ const orderShortcuts: readonly Omit<OrderShortcut, 'display'>[] = [
   {
     name: '待付款',
     image: '/static/images/new/daifukuan.png',
-    link: '/packageA/pages/order_list/order_list?type=0',
+    link: orderListLink(OrderStatus.WAIT_PAY),
   },
   {
     name: '待发货',
     image: '/static/images/new/daifahuo.png',
-    link: '/packageA/pages/order_list/order_list?type=1',
+    link: orderListLink(OrderStatus.WAIT_SEND),
   },
   {
     name: '待收货',
     image: '/static/images/new/daishouhuo.png',
-    link: '/packageA/pages/order_list/order_list?type=2',
+    link: orderListLink(OrderStatus.WAIT_RECEIVE),
   },
   {
     name: '待评价',

@@ -1,13 +1,12 @@
 import { navigateTo } from '@/runtime'
-import { goodsDetailLink } from '@/utils/navigation'
-import { objectToQuery } from '@/utils/query'
+import { goodsDetailLink, searchLink } from '@/utils/navigation'
 
 const fail = (err: unknown) => console.log('at components/widgets/category: page not opened', err)
 
 /** The search page in category mode; the name travels encoded like every value in an address. */
 export function openCategorySearch(category: { id: number; name: string }): void {
   navigateTo({
-    url: `/pages/search/search?${objectToQuery({ id: category.id, name: category.name })}`,
+    url: searchLink({ id: category.id, name: category.name }),
   }).catch(fail)
 }
 

@@ -1,6 +1,6 @@
 import type { ShopListItem } from '@/api/shop'
 import { navigateTo } from '@/runtime'
-import { goodsDetailLink } from '@/utils/navigation'
+import { goodsDetailLink, storeIndexLink } from '@/utils/navigation'
 
 /** Positions 1 to `showNum`; a position without a shop is left out. */
 export function shownShops(shops: readonly ShopListItem[], showNum: unknown): ShopListItem[] {
@@ -10,7 +10,7 @@ export function shownShops(shops: readonly ShopListItem[], showNum: unknown): Sh
 const fail = (err: unknown) => console.log('at components/widgets/recommend-shop: page not opened', err)
 
 export function openShop(id: number): void {
-  navigateTo({ url: `/pages/store_index/store_index?id=${encodeURIComponent(String(id))}` }).catch(fail)
+  navigateTo({ url: storeIndexLink(id) }).catch(fail)
 }
 
 export function openGoods(id: number): void {
