@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { balanceOf } from './wallet.ts'
 import { createApp, type CreatedApp } from '../app.ts'
 import {
   closePay,
@@ -40,7 +41,7 @@ describe('pay records', () => {
     expect(() => markPaid(server.ctx, expired.id, 1)).toThrow('订单已超时关闭，无法支付')
     const closed = createPay(server.ctx, { member_id: 1001, from: 'recharge', amount_cents: 100 })
     closePay(server.ctx, closed.id)
-    expect(payRefusal(payById(server.ctx, closed.id))).toBe('订单已超时关闭，无法支付')
+    expect(payRefusal(payById(server.ctx, closed.id), Date.now())).toBe('订单已超时关闭，无法支付')
     expect(() => markPaid(server.ctx, 999999, 1)).toThrow('支付单不存在')
   })
 
@@ -55,8 +56,8 @@ describe('pay records', () => {
       expires_in_seconds: 0,
     })
     expect(b.id).toBe(a.id + 1)
-    expect(remainingSeconds(a)).toBeGreaterThan(29 * 60)
-    expect(remainingSeconds(b)).toBe(0)
+    expect(remainingSeconds(a, Date.now())).toBeGreaterThan(29 * 60)
+    expect(remainingSeconds(b, Date.now())).toBe(0)
     expect(payOfMember(server.ctx, a.id, 1003)).toBeUndefined()
     await server.app.request('http://127.0.0.1/__test__/reset', { method: 'POST' })
     expect(payById(server.ctx, a.id)).toBeUndefined()
@@ -100,12 +101,13 @@ describe('pay endpoints', () => {
     expect(ways.data.total).toEqual({ money: '120.50', auto_cancel_remain_time: expect.any(Number) })
     expect((ways.data.pay_way as { id: number }[]).map((w) => w.id)).toEqual([1, 9, 11, 14, 8])
 
+    const before = balanceOf(server.ctx, 1001, 'user_money')
     const key = { 'Idempotency-Key': 'attempt-1' }
     const first = await call(token, '/mall.pay/create', { pay_id: pay.id, pay_way: 1 }, key)
     const again = await call(token, '/mall.pay/create', { pay_id: pay.id, pay_way: 1 }, key)
     expect(first.code).toBe(1)
     expect(again).toEqual(first)
-    expect(server.ctx.members.byId(1001)?.user_money).toBe('1160.00')
+    expect(balanceOf(server.ctx, 1001, 'user_money')).toBe(before - 12050)
     const other = await call(
       token,
       '/mall.pay/create',

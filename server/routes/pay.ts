@@ -4,11 +4,13 @@ import { integer, readBody, readQuery, text } from '../lib/body.ts'
 import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
-import { fromCents, toCents } from '../lib/money.ts'
+import { centsText as fromCents } from '../lib/money.ts'
+import { formatTime, nowMs } from '../lib/clock.ts'
+import { ChangeType } from '../fixtures/wallet.ts'
+import { balanceOf, changeBalance } from './wallet.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { badInput } from '../lib/errors.ts'
 import type { Slice } from '../lib/state.ts'
-import { now } from '../lib/terminal.ts'
 import { FIRST_PAY_ID, PAY_MINUTES, paySeed } from '../fixtures/pay.ts'
 
 /** What a pay record pays for; the owning module hears the payment through `onPaid`. */
@@ -71,11 +73,11 @@ export function createPay(ctx: ServerContext, input: NewPay): PayRecord {
     from: input.from,
     amount_cents: input.amount_cents,
     status: 'unpaid',
-    expires_at: ttl > 0 ? Date.now() + ttl * 1000 : 0,
+    expires_at: ttl > 0 ? nowMs(ctx) + ttl * 1000 : 0,
     pay_way: null,
     paid_at: '',
-    created_at: now(),
-    sn: input.sn ?? `P${now().slice(0, 10).replace(/-/g, '')}${id}`,
+    created_at: formatTime(nowMs(ctx)),
+    sn: input.sn ?? `P${formatTime(nowMs(ctx)).slice(0, 10).replace(/-/g, '')}${id}`,
     proof: [],
   }
   pays.value.push(pay)
@@ -92,22 +94,22 @@ export function payOfMember(ctx: ServerContext, id: number, memberId: number): P
   return pay && pay.member_id === memberId ? pay : undefined
 }
 
-export function isExpired(pay: PayRecord, at = Date.now()): boolean {
+export function isExpired(pay: PayRecord, at: number): boolean {
   return pay.status === 'unpaid' && pay.expires_at > 0 && at >= pay.expires_at
 }
 
 /** Seconds left to pay, 0 when paid, closed or never expiring. */
-export function remainingSeconds(pay: PayRecord, at = Date.now()): number {
+export function remainingSeconds(pay: PayRecord, at: number): number {
   if (pay.status !== 'unpaid' || pay.expires_at === 0) return 0
   return Math.max(0, Math.ceil((pay.expires_at - at) / 1000))
 }
 
 /** Why the record cannot be paid now, or '' when it can. */
-export function payRefusal(pay: PayRecord | undefined): string {
+export function payRefusal(pay: PayRecord | undefined, at: number): string {
   if (!pay) return '支付单不存在'
   if (pay.status === 'paid') return '订单已支付，请勿重复支付'
   if (pay.status === 'review') return '线下支付凭证审核中，请耐心等待'
-  if (pay.status === 'closed' || isExpired(pay)) return '订单已超时关闭，无法支付'
+  if (pay.status === 'closed' || isExpired(pay, at)) return '订单已超时关闭，无法支付'
   return ''
 }
 
@@ -139,11 +141,11 @@ export function markPaid(
   opts: { approve?: boolean } = {},
 ): PayRecord {
   const pay = payById(ctx, id)
-  const refusal = opts.approve && pay?.status === 'review' ? '' : payRefusal(pay)
+  const refusal = opts.approve && pay?.status === 'review' ? '' : payRefusal(pay, nowMs(ctx))
   if (refusal || !pay) throw badInput(refusal || '支付单不存在')
   pay.status = 'paid'
   pay.pay_way = payWay
-  pay.paid_at = now()
+  pay.paid_at = formatTime(nowMs(ctx))
   for (const handler of handlers.get(ctx)?.get(pay.from) ?? []) handler(pay)
   return pay
 }
@@ -151,7 +153,7 @@ export function markPaid(
 /** Holds an unpaid record for review of an offline transfer proof. */
 export function awaitReview(ctx: ServerContext, id: number, payWay: number): PayRecord {
   const pay = payById(ctx, id)
-  const refusal = payRefusal(pay)
+  const refusal = payRefusal(pay, nowMs(ctx))
   if (refusal || !pay) throw badInput(refusal || '支付单不存在')
   pay.status = 'review'
   pay.pay_way = payWay
@@ -189,18 +191,6 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-function memberBalanceCents(ctx: ServerContext, memberId: number): number {
-  return toCents(ctx.members.byId(memberId)?.user_money ?? '0')
-}
-
-// Balance debits go through the wallet ledger once it is in the stand-in; until then the
-// member record holds the balance.
-function debitBalance(ctx: ServerContext, memberId: number, cents: number): void {
-  const m = ctx.members.byId(memberId)
-  if (!m || toCents(m.user_money) < cents) throw badInput('余额不足')
-  m.user_money = fromCents(toCents(m.user_money) - cents)
-}
-
 const register: RegisterRoutes = (api, ctx) => {
   paySlice(ctx)
   const tickets = ctx.state.define<GatewayTicket[]>('payGatewayTickets', () => [])
@@ -214,7 +204,7 @@ const register: RegisterRoutes = (api, ctx) => {
   }
 
   const waysOf = (pay: PayRecord) => {
-    const balance = memberBalanceCents(ctx, pay.member_id)
+    const balance = balanceOf(ctx, pay.member_id, 'user_money')
     return WAYS.filter((w) => (w.for as readonly string[]).includes(pay.from)).map((w, index) => {
       const short = w.id === 1 && balance < pay.amount_cents
       return {
@@ -231,13 +221,16 @@ const register: RegisterRoutes = (api, ctx) => {
   api.post('/mall.pay/pay_way', async (c) => {
     const m = requireMember(c)
     const pay = ownPay(await readBody(c), m.id)
-    const refusal = payRefusal(pay)
+    const refusal = payRefusal(pay, nowMs(ctx))
     if (refusal) return fail(c, refusal)
     return ok(c, {
-      user_money: m.user_money,
+      user_money: fromCents(balanceOf(ctx, m.id, 'user_money')),
       user_d_integral: m.tolvi_d_integral,
       user_s_integral: m.tolvi_s_integral,
-      total: { money: fromCents(pay.amount_cents), auto_cancel_remain_time: remainingSeconds(pay) },
+      total: {
+        money: fromCents(pay.amount_cents),
+        auto_cancel_remain_time: remainingSeconds(pay, nowMs(ctx)),
+      },
       pay_way: waysOf(pay).map((w) => ({ ...w, icon: absoluteUrl(c, w.icon) })),
     })
   })
@@ -247,14 +240,19 @@ const register: RegisterRoutes = (api, ctx) => {
     const body = await readBody(c)
     return idempotent(keys.value, c, m.id, () => {
       const pay = ownPay(body, m.id)
-      const refusal = payRefusal(pay)
+      const refusal = payRefusal(pay, nowMs(ctx))
       if (refusal) return fail(c, refusal)
       const wayId = integer(body, 'pay_way', '请选择支付方式')
       const way = waysOf(pay).find((w) => w.id === wayId)
       if (!way || way.id === 8) return fail(c, '请选择支付方式')
       if (way.disable) return fail(c, way.disable_msg)
       if (way.id === 1) {
-        debitBalance(ctx, m.id, pay.amount_cents)
+        changeBalance(ctx, m.id, 'user_money', -pay.amount_cents, {
+          change_type: ChangeType.ORDER_PAY,
+          change_type_text: '订单支付',
+          source_sn: pay.sn,
+          source_id: pay.id,
+        })
         markPaid(ctx, pay.id, 1)
         return ok(c, { result: { pay_way: 1 } }, '支付成功')
       }
@@ -354,7 +352,8 @@ const register: RegisterRoutes = (api, ctx) => {
     const form = await c.req.parseBody()
     const t = findTicket(typeof form.ticket === 'string' ? form.ticket : undefined)
     if (!t) return c.html('<!doctype html><meta charset="utf-8"><p>支付链接无效</p>', 404)
-    if (form.action === 'confirm' && !payRefusal(payById(ctx, t.pay_id))) markPaid(ctx, t.pay_id, t.pay_way)
+    if (form.action === 'confirm' && !payRefusal(payById(ctx, t.pay_id), nowMs(ctx)))
+      markPaid(ctx, t.pay_id, t.pay_way)
     const back =
       t.redirect ||
       `/pages/payment_result/payment_result?param=${encodeURIComponent(JSON.stringify({ pay_id: t.pay_id }))}`
@@ -364,7 +363,7 @@ const register: RegisterRoutes = (api, ctx) => {
   ctx.testApi?.post('/pay/expire', async (c) => {
     const pay = payById(ctx, integer(await readBody(c), 'pay_id') ?? 0)
     if (!pay) return c.json({ ok: false }, 404)
-    pay.expires_at = Date.now() - 1
+    pay.expires_at = nowMs(ctx) - 1
     return c.json({ ok: true })
   })
   ctx.testApi?.post('/pay/approve', async (c) => {
