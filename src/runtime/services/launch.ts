@@ -7,7 +7,7 @@ export interface LaunchMiniProgramOptions {
   /** Its page with the query, "pages/x/x?a=1". */
   path: string
   /** 0 the released version, 1 a test version, 2 a preview. */
-  type: 0 | 1 | 2
+  type?: 0 | 1 | 2
 }
 
 export interface ShareService {
