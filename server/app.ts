@@ -27,7 +27,7 @@ export function resolveOptions(options: Partial<AppOptions> = {}): AppOptions {
   }
 }
 
-/** Every `server/routes/*.ts` module, in name order; a new area is a new file there. */
+/** Every `server/routes/*.ts` module; a new back-end module is a new file there. */
 async function loadRouteModules(): Promise<RegisterRoutes[]> {
   const dir = join(here, 'routes')
   const files = readdirSync(dir)

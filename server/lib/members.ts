@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { hashPassword } from './password.ts'
-import type { State, Slice } from './state.ts'
-import { memberSeeds, type MemberSeed } from '../fixtures/members.ts'
+import { slice, type Slice, type State } from './state.ts'
+import { memberSeeds, type MemberSeed } from '../fixtures/user.ts'
 
 export type Member = Omit<MemberSeed, 'password' | 'password2'> & {
   /** '' when the member has no login password (registered by SMS). */
@@ -30,14 +30,17 @@ function seedMembers(): Member[] {
   }))
 }
 
+const memberList = slice('members', seedMembers)
+/** token -> member id; emptied by a reset, so old tokens stop working. */
+const sessionMap = slice('sessions', () => new Map<string, number>())
+
 export class Members {
   private readonly list: Slice<Member[]>
-  /** token -> member id; emptied by a reset, so old tokens stop working. */
   private readonly sessions: Slice<Map<string, number>>
 
   constructor(state: State) {
-    this.list = state.define('members', seedMembers)
-    this.sessions = state.define('sessions', () => new Map<string, number>())
+    this.list = state.use(memberList)
+    this.sessions = state.use(sessionMap)
   }
 
   all(): Member[] {

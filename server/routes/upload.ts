@@ -5,6 +5,7 @@ import { requireMember } from '../lib/auth.ts'
 import { readBody } from '../lib/body.ts'
 import type { ApiContext, RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { slice } from '../lib/state.ts'
 import { now } from '../lib/terminal.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 
@@ -32,12 +33,14 @@ export function sniffImage(bytes: Uint8Array): { ext: string; type: string } | u
   return undefined
 }
 
+const uploadsSlice = slice<StoredUpload[]>('uploads', () => [])
+
 function isFile(value: unknown): value is File {
   return typeof value === 'object' && value !== null && typeof (value as File).arrayBuffer === 'function'
 }
 
 const register: RegisterRoutes = (api, ctx) => {
-  const uploads = ctx.state.define<StoredUpload[]>('uploads', () => [])
+  const uploads = ctx.state.use(uploadsSlice)
 
   const upload = async (c: ApiContext) => {
     const m = requireMember(c)
