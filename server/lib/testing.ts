@@ -13,7 +13,12 @@ export const ORIGIN = 'http://127.0.0.1'
 
 export interface TestServer extends CreatedApp {
   /** GET without a body, POST with a JSON body; the token goes into the `token` header. */
-  call<T = Answer['data']>(path: string, body?: unknown, token?: string): Promise<Answer<T>>
+  call<T = Answer['data']>(
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer<T>>
   /** Logs in by account and password and hands back the token. */
   login(account: string, password: string): Promise<string>
   /** Asks for an SMS code and reads it back the way the browser tests do. */
@@ -36,8 +41,8 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     })
   const server: TestServer = {
     ...created,
-    async call(path, body, token) {
-      const headers = new Headers({ 'content-type': 'application/json' })
+    async call(path, body, token, extra) {
+      const headers = new Headers({ 'content-type': 'application/json', ...extra })
       if (token !== undefined) headers.set('token', token)
       return (await (await request(`/api${path}`, body, headers)).json()) as Answer
     },

@@ -74,3 +74,39 @@ describe('address book', () => {
     expect(await call('/userAddress/add', { ...newAddress, ...change }, lin)).toMatchObject({ code: 0, msg })
   })
 })
+
+describe('a retried add with its Idempotency-Key', () => {
+  const add = (key: string, token = lin, change = {}) =>
+    server.call('/userAddress/add', { ...newAddress, ...change }, token, { 'Idempotency-Key': key })
+  const count = async (token: string) => (await call('/userAddress/lists', undefined, token)).data.length
+
+  it('adds once and answers the first answer again, also while the first is running', async () => {
+    const [first, racing] = await Promise.all([add('k-1'), add('k-1')])
+    const late = await add('k-1', lin, { contact: '别人' })
+    expect(first).toMatchObject({ code: 1, msg: '添加成功' })
+    expect(racing).toEqual(first)
+    expect(late).toEqual(first)
+    expect(await count(lin)).toBe(3)
+    expect((await add('k-2')).data.id).not.toBe(first.data.id)
+    expect(await count(lin)).toBe(4)
+  })
+
+  it('keeps keys apart by member, lets a refused attempt try again and refuses a malformed key', async () => {
+    expect((await add('shared', chen)).code).toBe(1)
+    expect((await add('shared')).code).toBe(1)
+    expect(await count(chen)).toBe(2)
+    expect(await add('retry', lin, { contact: '' })).toMatchObject({ code: 0, msg: '请输入联系人' })
+    expect((await add('retry')).code).toBe(1)
+    expect(await add('bad key', lin)).toMatchObject({ code: 0, msg: '请求参数错误' })
+    expect(await add('x'.repeat(129), lin)).toMatchObject({ code: 0 })
+    expect(await count(lin)).toBe(4)
+  })
+
+  it('is forgotten on reset', async () => {
+    await add('k-1')
+    await server.testRoute('/reset', {})
+    const token = await server.login('linqing', 'lq123456')
+    expect((await add('k-1', token)).code).toBe(1)
+    expect(await count(token)).toBe(3)
+  })
+})

@@ -3,6 +3,7 @@ import { requireMember } from '../lib/auth.ts'
 import { integer, readBody, readQuery, text, type Params } from '../lib/body.ts'
 import type { RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { idempotent } from '../lib/idempotency.ts'
 import { badInput } from '../lib/errors.ts'
 import type { Member } from '../lib/members.ts'
 import { isMobile } from '../lib/mobile.ts'
@@ -67,17 +68,20 @@ const register: RegisterRoutes = (api, ctx) => {
     return ok(c, addressRecord(ownAddress(m, readQuery(c))))
   })
 
-  api.post('/userAddress/add', async (c) => {
-    const m = requireMember(c)
-    const fields = readAddress(await readBody(c))
-    if (ownAddresses(m).length >= MAX_ADDRESSES) return fail(c, '收货地址最多添加20个')
-    const created: AddressSeed = { id: addressSeq.value.next++, member_id: m.id, ...fields }
-    // A member's first address is their default.
-    if (ownAddresses(m).length === 0) created.is_default = 1
-    addresses.value.push(created)
-    setDefault(m, created)
-    return ok(c, { id: created.id }, '添加成功', true)
-  })
+  api.post(
+    '/userAddress/add',
+    idempotent(async (c) => {
+      const m = requireMember(c)
+      const fields = readAddress(await readBody(c))
+      if (ownAddresses(m).length >= MAX_ADDRESSES) return fail(c, '收货地址最多添加20个')
+      const created: AddressSeed = { id: addressSeq.value.next++, member_id: m.id, ...fields }
+      // A member's first address is their default.
+      if (ownAddresses(m).length === 0) created.is_default = 1
+      addresses.value.push(created)
+      setDefault(m, created)
+      return ok(c, { id: created.id }, '添加成功', true)
+    }),
+  )
 
   api.post('/userAddress/edit', async (c) => {
     const m = requireMember(c)

@@ -10,6 +10,7 @@ import { member, requireMember } from '../lib/auth.ts'
 import { integer, readBody, readQuery, text, type Params } from '../lib/body.ts'
 import type { ApiContext, RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { idempotent } from '../lib/idempotency.ts'
 import { badInput } from '../lib/errors.ts'
 import { isMobile } from '../lib/mobile.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
@@ -215,16 +216,19 @@ const register: RegisterRoutes = (api, ctx) => {
 
   api.get('/mall.shopCategory/lists', (c) => ok(c, structuredClone(shopCategorySeed)))
 
-  api.post('/mall.shopCollect/add', async (c) => {
-    const m = requireMember(c)
-    const shop = findShop(await readBody(c), 'shop_id')
-    if (Number(shop.delete_time) !== 0) return fail(c, '店铺不存在')
-    if (isFollowing(m.id, shop.id)) return fail(c, '您已关注该店铺')
-    const id = follows.value.reduce((max, f) => Math.max(max, f.id), 0) + 1
-    follows.value.push({ id, member_id: m.id, shop_id: shop.id, create_time: now() })
-    shop.collect_nums += 1
-    return ok(c, [], '关注成功', true)
-  })
+  api.post(
+    '/mall.shopCollect/add',
+    idempotent(async (c) => {
+      const m = requireMember(c)
+      const shop = findShop(await readBody(c), 'shop_id')
+      if (Number(shop.delete_time) !== 0) return fail(c, '店铺不存在')
+      if (isFollowing(m.id, shop.id)) return fail(c, '您已关注该店铺')
+      const id = follows.value.reduce((max, f) => Math.max(max, f.id), 0) + 1
+      follows.value.push({ id, member_id: m.id, shop_id: shop.id, create_time: now() })
+      shop.collect_nums += 1
+      return ok(c, [], '关注成功', true)
+    }),
+  )
 
   api.post('/mall.shopCollect/cancel', async (c) => {
     const m = requireMember(c)
@@ -273,15 +277,18 @@ const register: RegisterRoutes = (api, ctx) => {
     })
   })
 
-  api.post('/mall.shopApply/add', async (c) => {
-    const m = requireMember(c)
-    const fields = readApplication(await readBody(c))
-    if (applications.value.some((a) => a.member_id === m.id))
-      return fail(c, '您已提交过入驻申请，请耐心等待审核')
-    const id = applications.value.reduce((max, a) => Math.max(max, a.id), 0) + 1
-    applications.value.push({ id, member_id: m.id, ...fields, create_time: now() })
-    return ok(c, [], '提交成功', true)
-  })
+  api.post(
+    '/mall.shopApply/add',
+    idempotent(async (c) => {
+      const m = requireMember(c)
+      const fields = readApplication(await readBody(c))
+      if (applications.value.some((a) => a.member_id === m.id))
+        return fail(c, '您已提交过入驻申请，请耐心等待审核')
+      const id = applications.value.reduce((max, a) => Math.max(max, a.id), 0) + 1
+      applications.value.push({ id, member_id: m.id, ...fields, create_time: now() })
+      return ok(c, [], '提交成功', true)
+    }),
+  )
 }
 
 export default register

@@ -5,6 +5,7 @@ import { requireMember } from '../lib/auth.ts'
 import { readBody } from '../lib/body.ts'
 import type { ApiContext, RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { idempotent } from '../lib/idempotency.ts'
 import { slice } from '../lib/state.ts'
 import { now } from '../lib/terminal.ts'
 import { absoluteUrl } from '../lib/urls.ts'
@@ -75,8 +76,8 @@ const register: RegisterRoutes = (api, ctx) => {
   }
 
   // "/upload/image" is the request client's (avatar); "/Upload/image" the upload grid's raw call.
-  api.post('/upload/image', upload)
-  api.post('/Upload/image', upload)
+  api.post('/upload/image', idempotent(upload))
+  api.post('/Upload/image', idempotent(upload))
 }
 
 export default register
