@@ -3,23 +3,39 @@ import { badInput } from './errors.ts'
 
 export type Params = Record<string, unknown>
 
+/** Keys that would reach an object's prototype once a handler copies or spreads the record. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+function checkKey(key: string): void {
+  if (PROTOTYPE_KEYS.has(key)) throw badInput()
+}
+
+const record = (): Params => Object.create(null) as Params
+
 /**
  * Turns query or form pairs into a record: a repeated key or `key[]` becomes a list,
- * `key[sub]` one nested record (the shape the app's query builder writes).
+ * `key[sub]` one nested record (the shape the app's query builder writes). Records have no
+ * prototype, and a prototype key anywhere is refused with FAILED "请求参数错误".
  */
 export function parseParams(pairs: Iterable<[string, string | File]>): Params {
-  const out: Params = {}
+  const out = record()
   for (const [rawKey, value] of pairs) {
     const nested = /^([^[\]]+)\[([^[\]]*)\]$/.exec(rawKey)
+    if (nested) {
+      checkKey(nested[1])
+      checkKey(nested[2])
+    } else {
+      checkKey(rawKey)
+    }
     if (nested && nested[2] === '') {
       const list = Array.isArray(out[nested[1]]) ? (out[nested[1]] as unknown[]) : []
       list.push(value)
       out[nested[1]] = list
     } else if (nested) {
       const outer = out[nested[1]]
-      const record = outer && typeof outer === 'object' && !Array.isArray(outer) ? (outer as Params) : {}
-      record[nested[2]] = value
-      out[nested[1]] = record
+      const inner = outer && typeof outer === 'object' && !Array.isArray(outer) ? (outer as Params) : record()
+      inner[nested[2]] = value
+      out[nested[1]] = inner
     } else if (rawKey in out) {
       const prev = out[rawKey]
       out[rawKey] = Array.isArray(prev) ? [...prev, value] : [prev, value]
@@ -80,7 +96,10 @@ async function parseBody(req: Request): Promise<Params> {
   // JSON, also when a client sent it as text/plain or without a type.
   let value: unknown
   try {
-    value = JSON.parse(text)
+    value = JSON.parse(text, (key, v: unknown) => {
+      if (PROTOTYPE_KEYS.has(key)) throw new SyntaxError('prototype key')
+      return v
+    })
   } catch {
     throw badInput()
   }

@@ -100,7 +100,8 @@ const register: RegisterRoutes = (api, ctx) => {
   )
 
   api.get('/index/policy', (c) => {
-    const policy = policySeeds[text(readQuery(c), 'type')]
+    const type = text(readQuery(c), 'type')
+    const policy = Object.hasOwn(policySeeds, type) ? policySeeds[type] : undefined
     if (!policy) return fail(c, '协议不存在')
     return ok(c, policy)
   })
