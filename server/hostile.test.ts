@@ -17,6 +17,28 @@ const form = (pairs: Record<string, string>) => {
   return f
 }
 
+/** An endless body, sent chunked, that records how much of it the server pulled. */
+function endless(pulled: { bytes: number }): ReadableStream<Uint8Array> {
+  const chunk = new Uint8Array(64 * 1024).fill(0x20)
+  return new ReadableStream({
+    pull(controller) {
+      pulled.bytes += chunk.byteLength
+      controller.enqueue(chunk)
+    },
+  })
+}
+
+const streamed = async (s: TestServer, path: string, type: string, pulled: { bytes: number }) =>
+  raw(s, path, {
+    method: 'POST',
+    headers: { 'content-type': type, token: await s.login('linqing', 'lq123456') },
+    body: endless(pulled),
+    duplex: 'half',
+  } as RequestInit)
+
+const pulledJson = { bytes: 0 }
+const pulledMultipart = { bytes: 0 }
+
 interface Hostile {
   name: string
   send: (s: TestServer) => Promise<Response>
@@ -65,6 +87,31 @@ const hostile: Hostile[] = [
     answer: { code: 0, msg: '请求参数错误' },
   },
   {
+    name: 'a JSON body declared over 1 MB',
+    send: (s) =>
+      raw(s, '/login/account', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': String(2 * 1024 * 1024) },
+        body: '{}',
+      }),
+    answer: { code: 0, msg: '请求内容过大' },
+  },
+  {
+    name: 'an endless chunked JSON body, read no further than the limit',
+    send: (s) => streamed(s, '/login/account', 'application/json', pulledJson),
+    answer: { code: 0, msg: '请求内容过大' },
+  },
+  {
+    name: 'an endless chunked multipart body, read no further than the limit',
+    send: (s) => streamed(s, '/Upload/image', 'multipart/form-data; boundary=x', pulledMultipart),
+    answer: { code: 0, msg: '请求内容过大' },
+  },
+  {
+    name: 'a query of 20 KB',
+    send: (s) => raw(s, `/mall.Goods/lists?keyword=${'a'.repeat(20 * 1024)}`),
+    answer: { code: 0, msg: '请求内容过大' },
+  },
+  {
     name: 'a policy named after a prototype member',
     send: (s) => raw(s, '/index/policy?type=constructor'),
     answer: { code: 0, msg: '协议不存在' },
@@ -93,5 +140,10 @@ describe('hostile requests', () => {
   it.each(hostile)('refuses $name', async ({ send, answer }) => {
     const res = await send(server)
     expect(await res.json()).toMatchObject(answer)
+  })
+
+  it('stops reading a body soon after its limit', () => {
+    expect(pulledJson.bytes).toBeLessThan(2 * 1024 * 1024)
+    expect(pulledMultipart.bytes).toBeLessThan(23 * 1024 * 1024)
   })
 })

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import { badInput } from './errors.ts'
+import { ApiError, badInput } from './errors.ts'
 
 export type Params = Record<string, unknown>
 
@@ -46,8 +46,51 @@ export function parseParams(pairs: Iterable<[string, string | File]>): Params {
   return out
 }
 
+/** JSON and url-encoded bodies, and the query. */
+export const MAX_FORM_BYTES = 1024 * 1024
+/** Multipart bodies: one picture of the upload limit and the form around it. */
+export const MAX_MULTIPART_BYTES = 21 * 1024 * 1024
+const MAX_QUERY_BYTES = 16 * 1024
+
 export function readQuery(c: Context): Params {
-  return parseParams(new URL(c.req.url).searchParams)
+  const url = new URL(c.req.url)
+  if (url.search.length > MAX_QUERY_BYTES) throw badInput('请求内容过大')
+  return parseParams(url.searchParams)
+}
+
+/**
+ * The body's bytes, counted as they arrive: a body past `limit` is refused once it gets
+ * there, whatever its Content-Length says or when it has none (chunked).
+ */
+async function readLimited(req: Request, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = Number(req.headers.get('content-length') ?? 0)
+  if (declared > limit) throw badInput('请求内容过大')
+  if (!req.body) return new Uint8Array(new ArrayBuffer(0))
+  const reader = req.body.getReader()
+  const chunks: Uint8Array[] = []
+  let total = 0
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      total += value.byteLength
+      if (total > limit) {
+        void reader.cancel().catch(() => {})
+        throw badInput('请求内容过大')
+      }
+      chunks.push(value)
+    }
+  } catch (err) {
+    if (err instanceof ApiError) throw err
+    throw badInput()
+  }
+  const bytes = new Uint8Array(new ArrayBuffer(total))
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.byteLength
+  }
+  return bytes
 }
 
 const bodies = new WeakMap<Request, Promise<Params>>()
@@ -71,13 +114,9 @@ async function parseBody(req: Request): Promise<Params> {
   if (req.method === 'GET' || req.method === 'HEAD') return {}
   const rawType = req.headers.get('content-type') ?? ''
   const type = rawType.toLowerCase()
-  let bytes: ArrayBuffer
-  try {
-    bytes = await req.arrayBuffer()
-  } catch {
-    throw badInput()
-  }
-  if (type.startsWith('multipart/form-data')) {
+  const multipart = type.startsWith('multipart/form-data')
+  const bytes = await readLimited(req, multipart ? MAX_MULTIPART_BYTES : MAX_FORM_BYTES)
+  if (multipart) {
     try {
       // The boundary is case-sensitive: hand on the header as it came, not lower-cased.
       const form = await new Response(bytes, { headers: { 'content-type': rawType } }).formData()
