@@ -8,7 +8,7 @@ import { ORIGIN, testServer, type TestServer } from './lib/testing.ts'
 let server: TestServer
 
 beforeEach(async () => {
-  server = await testServer()
+  server = await testServer({ limits: { smsResendAfterMs: 0 } })
 })
 
 const form = (pairs: Record<string, string>) => {
@@ -39,6 +39,12 @@ const streamed = async (s: TestServer, path: string, type: string, pulled: { byt
 const pulledJson = { bytes: 0 }
 const pulledMultipart = { bytes: 0 }
 
+const json = (body: unknown): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+})
+
 interface Hostile {
   name: string
   send: (s: TestServer) => Promise<Response>
@@ -46,8 +52,11 @@ interface Hostile {
   answer: Record<string, unknown>
 }
 
-const raw = async (s: TestServer, path: string, init: RequestInit = {}): Promise<Response> =>
-  s.app.request(`${ORIGIN}/api${path}`, init)
+const raw = async (s: TestServer, path: string, init: RequestInit = {}): Promise<Response> => {
+  const headers = new Headers(init.headers)
+  headers.set('x-test-client', s.client)
+  return s.app.request(`${ORIGIN}/api${path}`, { ...init, headers })
+}
 
 const hostile: Hostile[] = [
   {
@@ -110,6 +119,37 @@ const hostile: Hostile[] = [
     name: 'a query of 20 KB',
     send: (s) => raw(s, `/mall.Goods/lists?keyword=${'a'.repeat(20 * 1024)}`),
     answer: { code: 0, msg: '请求内容过大' },
+  },
+  {
+    name: 'guessing SMS codes past the number’s budget, asking for new codes between',
+    send: async (s) => {
+      const wrong = { scene: 2, account: '13800138001', password: '', terminal: 6 }
+      let right = ''
+      for (let round = 0; round < 2; round++) {
+        right = await s.sentCode('13800138001', 'YZMDL')
+        const guess = right === '000000' ? '111111' : '000000'
+        for (let i = 0; i < 5; i++) await s.call('/login/account', { ...wrong, code: guess })
+      }
+      right = await s.sentCode('13800138001', 'YZMDL')
+      return raw(s, '/login/account', json({ ...wrong, code: right }))
+    },
+    answer: { code: 0, msg: '验证码错误次数过多，请稍后再试' },
+  },
+  {
+    name: 'asking for SMS codes to one number past its limit',
+    send: async (s) => {
+      for (let i = 0; i < 5; i++) await s.sentCode('13800138001', 'YZMDL')
+      return raw(s, '/sms/sendCode', json({ scene: 'YZMDL', mobile: '13800138001' }))
+    },
+    answer: { code: 0, msg: '发送过于频繁，请稍后再试' },
+  },
+  {
+    name: 'asking for SMS codes to many numbers from one client',
+    send: async (s) => {
+      for (let i = 0; i < 10; i++) await s.sentCode(`1360000000${i}`, 'BDSJHM')
+      return raw(s, '/sms/sendCode', json({ scene: 'BDSJHM', mobile: '13600000010' }))
+    },
+    answer: { code: 0, msg: '发送过于频繁，请稍后再试' },
   },
   {
     name: 'a policy named after a prototype member',

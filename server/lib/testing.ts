@@ -1,10 +1,10 @@
 /** What the stand-in's unit tests share: a fresh server in test mode and calls against it. */
+import { randomUUID } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect } from 'vitest'
-import { createApp, type CreatedApp } from '../app.ts'
-import type { AppOptions } from './context.ts'
+import { createApp, type AppInput, type CreatedApp } from '../app.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes; tests narrow them
 export type Answer<T = any> = { code: number; data: T; msg: string; show: number }
@@ -12,6 +12,8 @@ export type Answer<T = any> = { code: number; data: T; msg: string; show: number
 export const ORIGIN = 'http://127.0.0.1'
 
 export interface TestServer extends CreatedApp {
+  /** The `X-Test-Client` its calls carry. */
+  client: string
   /** GET without a body, POST with a JSON body; the token goes into the `token` header. */
   call<T = Answer['data']>(
     path: string,
@@ -27,20 +29,25 @@ export interface TestServer extends CreatedApp {
   testRoute(path: string, body?: unknown): Promise<Response>
 }
 
-export async function testServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+export async function testServer(options: AppInput = {}): Promise<TestServer> {
   const created = await createApp({
     distDir: mkdtempSync(join(tmpdir(), 'stand-in-dist-')),
     testMode: true,
     ...options,
   })
-  const request = (path: string, body: unknown, headers: Headers) =>
-    created.app.request(`${ORIGIN}${path}`, {
+  // Its own client, so per-client limits of one test never reach another.
+  const client = randomUUID()
+  const request = (path: string, body: unknown, headers: Headers) => {
+    if (!headers.has('x-test-client')) headers.set('x-test-client', client)
+    return created.app.request(`${ORIGIN}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     })
+  }
   const server: TestServer = {
     ...created,
+    client,
     async call(path, body, token, extra) {
       const headers = new Headers({ 'content-type': 'application/json', ...extra })
       if (token !== undefined) headers.set('token', token)

@@ -57,3 +57,20 @@ describe('test-only routes', () => {
     expect(res.headers.get('content-type') ?? '').not.toContain('application/json')
   })
 })
+
+describe('the wrong-code budget of a number', () => {
+  it('locks the number past its budget, over new codes, until the window has passed', async () => {
+    const s = await testServer({
+      limits: { smsResendAfterMs: 0, smsWrongPerMobile: { max: 2, windowMs: 300 } },
+    })
+    const login = (code: string) =>
+      s.call('/login/account', { scene: 2, account: '13800138001', password: '', code, terminal: 6 })
+    const first = await s.sentCode('13800138001', 'YZMDL')
+    expect(await login(first === '000000' ? '111111' : '000000')).toMatchObject({ msg: '验证码错误' })
+    const second = await s.sentCode('13800138001', 'YZMDL')
+    expect(await login(second === '000000' ? '111111' : '000000')).toMatchObject({ msg: '验证码错误' })
+    expect(await login(second)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请稍后再试' })
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    expect(await login(second)).toMatchObject({ code: 1 })
+  })
+})
