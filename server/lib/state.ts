@@ -30,6 +30,22 @@ export class State {
     return created
   }
 
+  /**
+   * The older form: declares a slice by name and seed when the module registers. New code
+   * declares a key with `slice()` and exports accessors instead.
+   */
+  define<T>(name: string, seed: () => T): Slice<T> {
+    if (this.slices.has(name)) throw new Error(`state slice "${name}" is declared twice`)
+    return this.use(slice(name, seed))
+  }
+
+  /** A slice declared with `define`, by name, read inside a handler. */
+  get<T>(name: string): Slice<T> {
+    const entry = this.slices.get(name)
+    if (!entry) throw new Error(`state slice "${name}" is not defined`)
+    return entry.slice as Slice<T>
+  }
+
   reset(): void {
     for (const { key, slice } of this.slices.values()) slice.value = key.seed()
   }

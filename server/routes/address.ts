@@ -3,7 +3,7 @@ import { requireMember } from '../lib/auth.ts'
 import { integer, readBody, readQuery, text, type Params } from '../lib/body.ts'
 import type { RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
-import { idempotent } from '../lib/idempotency.ts'
+import { idempotentRoute } from '../lib/idempotency.ts'
 import { badInput } from '../lib/errors.ts'
 import type { Member } from '../lib/members.ts'
 import { isMobile } from '../lib/mobile.ts'
@@ -70,7 +70,7 @@ const register: RegisterRoutes = (api, ctx) => {
 
   api.post(
     '/userAddress/add',
-    idempotent(async (c) => {
+    idempotentRoute(async (c) => {
       const m = requireMember(c)
       const fields = readAddress(await readBody(c))
       if (ownAddresses(m).length >= MAX_ADDRESSES) return fail(c, '收货地址最多添加20个')

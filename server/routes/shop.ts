@@ -10,7 +10,7 @@ import { member, requireMember } from '../lib/auth.ts'
 import { integer, readBody, readQuery, text, type Params } from '../lib/body.ts'
 import type { ApiContext, RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
-import { idempotent } from '../lib/idempotency.ts'
+import { idempotentRoute } from '../lib/idempotency.ts'
 import { badInput } from '../lib/errors.ts'
 import { isMobile } from '../lib/mobile.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
@@ -218,7 +218,7 @@ const register: RegisterRoutes = (api, ctx) => {
 
   api.post(
     '/mall.shopCollect/add',
-    idempotent(async (c) => {
+    idempotentRoute(async (c) => {
       const m = requireMember(c)
       const shop = findShop(await readBody(c), 'shop_id')
       if (Number(shop.delete_time) !== 0) return fail(c, '店铺不存在')
@@ -279,7 +279,7 @@ const register: RegisterRoutes = (api, ctx) => {
 
   api.post(
     '/mall.shopApply/add',
-    idempotent(async (c) => {
+    idempotentRoute(async (c) => {
       const m = requireMember(c)
       const fields = readApplication(await readBody(c))
       if (applications.value.some((a) => a.member_id === m.id))

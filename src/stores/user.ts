@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { getStorage, removeStorage } from '@/runtime'
 import { bindDistributionCode, getUserCenter, type UserInfo } from '@/api/user'
 import { getCartCount } from '@/api/cart'
-import { getToken, localCache, tokenKey } from '@/utils/request/cache'
+import { clearToken, saveToken, tokenRef } from '@/utils/token'
 
 export type { UserInfo } from '@/api/user'
 
@@ -21,7 +21,8 @@ function isRecord(value: unknown): value is UserInfo {
 }
 
 export const useUserStore = defineStore('user', () => {
-  const token = ref<string | null>(getToken() || null)
+  // The token's one home is `@/utils/token`; the store shows it to screens.
+  const token = tokenRef
   /** Token of a login that must still bind a mobile number. */
   const temToken = ref<string | null>(null)
   const userInfo = ref<UserInfo>({})
@@ -36,20 +37,18 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function login(newToken: string): void {
-    token.value = newToken
     // A real token replaces the pending binding's one, so no earlier account's data is used.
     temToken.value = null
-    localCache.set(tokenKey, newToken)
+    saveToken(newToken)
     bindDistribution().catch((error: unknown) => {
       console.log('at stores/user.ts: binding the invite codes failed, they stay stored', error)
     })
   }
 
   function logout(): void {
-    token.value = ''
     userInfo.value = {}
     temToken.value = null
-    localCache.remove(tokenKey)
+    clearToken()
   }
 
   async function bindDistribution(): Promise<void> {
