@@ -41,3 +41,16 @@ describe('flash-sale categories', () => {
     )
   })
 })
+
+describe('an activity of a goods detail page', () => {
+  it('a flash sale prices each SKU and counts down to its end; a group buy lists open groups', async () => {
+    const ms = (await call('/mall.ms/detail?id=1')).data
+    expect(ms).toMatchObject({ id: 1, goods_id: 2001, ms_min_price: '29.90' })
+    expect(ms.sku_list.map((s: { price: string }) => s.price)).toEqual(['29.90', '35.90', '59.90'])
+    expect(ms.remain_time).toBeGreaterThan(26 * 3600)
+    const pt = (await call('/mall.pt/detail?id=1')).data
+    expect(pt).toMatchObject({ id: 1, goods_id: 2003, user_num: 2 })
+    expect(pt.open_list.map((g: { id: number }) => g.id)).toEqual([9001, 9002])
+    expect((await call('/mall.ms/detail?id=99')).code).toBe(0)
+  })
+})

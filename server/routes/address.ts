@@ -1,7 +1,7 @@
 /** The member's address book; the default address first, at most 20 addresses. */
 import { requireMember } from '../lib/auth.ts'
 import { integer, readBody, readQuery, text, type Params } from '../lib/body.ts'
-import type { RegisterRoutes } from '../lib/context.ts'
+import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { idempotentRoute } from '../lib/idempotency.ts'
 import { badInput } from '../lib/errors.ts'
@@ -15,6 +15,10 @@ const MAX_ADDRESSES = 20
 
 const addressesSlice = slice('addresses', () => structuredClone(addressSeeds))
 const addressSeqSlice = slice('addressSeq', () => ({ next: 1000 }))
+
+/** A member's addresses, as stored. */
+export const addressesOf = (ctx: ServerContext, memberId: number): AddressSeed[] =>
+  ctx.state.use(addressesSlice).value.filter((a) => a.member_id === memberId)
 
 function addressRecord(a: AddressSeed) {
   const { member_id: _owner, ...fields } = a

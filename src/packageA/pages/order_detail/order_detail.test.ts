@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Order } from '@/api/order'
 import type { PageDefinition } from '@/runtime'
 import { boot, pageRoot, testTable } from '@/runtime/testing'
-import { localCache, tokenKey } from '@/utils/request'
+import { saveToken } from '@/utils/token'
 import { fakeBackEnd } from '@/utils/request/testing'
 import { afterSaleOf, amountRows, statusLine } from './amounts'
 import OrderDetailPage from './order_detail.vue'
@@ -74,7 +74,7 @@ describe('status line and after-sale', () => {
 describe('order detail page', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
-    localCache.set(tokenKey, 'tok')
+    saveToken('tok')
   })
   afterEach(() => vi.unstubAllGlobals())
 

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, type PageDefinition } from '@/runtime'
 import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
-import { localCache, tokenKey } from '@/utils/request'
+import { saveToken } from '@/utils/token'
 import { fakeBackEnd } from '@/utils/request/testing'
 import OrderListPage from './order_list.vue'
 import { startTab } from './tabs'
@@ -72,7 +72,7 @@ describe('startTab', () => {
 
 describe('order list page', () => {
   it('loads only the current tab once, the others when first chosen, and the current again on each return', async () => {
-    localCache.set(tokenKey, 'tok')
+    saveToken('tok')
     const api = fakeBackEnd({ '/mall.order/lists': { code: 1, data: { lists: [order(1, 0)], count: 1 } } })
     const statuses = () => api.to('/mall.order/lists').map((r) => r.query.get('status'))
     await boot(`/mobile/${route}?type=0`, { pages })
@@ -98,7 +98,7 @@ describe('order list page', () => {
   })
 
   it('shows the empty state of a tab without orders', async () => {
-    localCache.set(tokenKey, 'tok')
+    saveToken('tok')
     fakeBackEnd({ '/mall.order/lists': { code: 1, data: { lists: [], count: 0 } } })
     await boot(`/mobile/${route}?type=abc`, { pages })
     expect(activeTab()).toBe('全部')
