@@ -152,6 +152,20 @@ const hostile: Hostile[] = [
     answer: { code: 0, msg: '发送过于频繁，请稍后再试' },
   },
   {
+    name: 'registering accounts past the client’s limit',
+    send: async (s) => {
+      const form = (n: number) => ({
+        account: `newbie${n}`,
+        password: 'abc123',
+        password_confirm: 'abc123',
+        channel: 6,
+      })
+      for (let i = 0; i < 5; i++) expect((await s.call('/login/register', form(i))).code).toBe(1)
+      return raw(s, '/login/register', json(form(5)))
+    },
+    answer: { code: 0, msg: '注册过于频繁，请稍后再试' },
+  },
+  {
     name: 'a policy named after a prototype member',
     send: (s) => raw(s, '/index/policy?type=constructor'),
     answer: { code: 0, msg: '协议不存在' },
@@ -185,5 +199,26 @@ describe('hostile requests', () => {
   it('stops reading a body soon after its limit', () => {
     expect(pulledJson.bytes).toBeLessThan(2 * 1024 * 1024)
     expect(pulledMultipart.bytes).toBeLessThan(23 * 1024 * 1024)
+  })
+})
+
+describe('password guessing', () => {
+  const login = (s: TestServer, account: string, password: string) =>
+    raw(s, '/login/account', json({ scene: 1, account, password, code: '', terminal: 6 })).then(
+      async (res) => (await res.json()) as { code: number; msg: string },
+    )
+
+  it('locks an account past its wrong passwords, also for the right one, and lets other accounts in', async () => {
+    for (let i = 0; i < 5; i++) expect(await login(server, 'zhoumu', 'wrong1')).toMatchObject({ code: 0 })
+    expect(await login(server, 'zhoumu', 'zm123456')).toMatchObject({
+      code: 0,
+      msg: '登录失败次数过多，请稍后再试',
+    })
+    expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ code: 1 })
+  })
+
+  it('stops one client trying many accounts', async () => {
+    for (let i = 0; i < 20; i++) await login(server, `ghost${i}`, 'x1')
+    expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ msg: '登录失败次数过多，请稍后再试' })
   })
 })

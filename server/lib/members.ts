@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { hashPassword } from './password.ts'
+import { hashPasswordSync } from './password.ts'
 import { slice, type Slice, type State } from './state.ts'
 import { memberSeeds, type MemberSeed } from '../fixtures/user.ts'
 
@@ -16,7 +16,7 @@ function seedHash(plain: string): string {
   if (!plain) return ''
   let hash = seedHashes.get(plain)
   if (!hash) {
-    hash = hashPassword(plain)
+    hash = hashPasswordSync(plain)
     seedHashes.set(plain, hash)
   }
   return hash

@@ -6,6 +6,7 @@ import type { Context } from 'hono'
 import { integer, readBody, readQuery, text } from '../lib/body.ts'
 import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { clientKey, Hits } from '../lib/limits.ts'
 import type { Member } from '../lib/members.ts'
 import { readMobile } from '../lib/mobile.ts'
 import { hashPassword, loginPasswordProblem, secret, verifyPassword } from '../lib/password.ts'
@@ -49,8 +50,23 @@ const register: RegisterRoutes = (api, ctx) => {
     if (!account) return fail(c, '请输入账号/手机号码')
     if (!password) return fail(c, '请输入密码')
     const m = ctx.members.byLoginName(account)
-    // One message for an unknown account and a wrong password, so accounts cannot be probed.
-    if (!m || !m.password_hash || !verifyPassword(password, m.password_hash)) return fail(c, '账号或密码错误')
+    const hits = new Hits(ctx)
+    const { loginWrongPerAccount, loginWrongPerClient } = ctx.options.limits
+    const accountKey = m ? `member:${m.id}` : `name:${account}`
+    const client = clientKey(c)
+    if (
+      hits.full('login-account', accountKey, loginWrongPerAccount) ||
+      hits.full('login-client', client, loginWrongPerClient)
+    )
+      return fail(c, '登录失败次数过多，请稍后再试')
+    // An unknown account is checked against a decoy hash: same time, same message, so
+    // accounts cannot be probed.
+    if (!(await verifyPassword(password, m?.password_hash)) || !m) {
+      hits.add('login-account', accountKey, loginWrongPerAccount)
+      hits.add('login-client', client, loginWrongPerClient)
+      return fail(c, '账号或密码错误')
+    }
+    hits.clear('login-account', accountKey)
     return ok(c, loginResult(c, ctx, m), '登录成功')
   })
 
@@ -87,6 +103,10 @@ const register: RegisterRoutes = (api, ctx) => {
     const affSn = text(body, 'aff_sn')
     const code = text(body, 'distribution_code')
     readTerminal({ terminal: body.channel })
+    const hits = new Hits(ctx)
+    const client = clientKey(c)
+    if (hits.full('register-client', client, ctx.options.limits.registerPerClient))
+      return fail(c, '注册过于频繁，请稍后再试')
     if (!account) return fail(c, '请输入账号')
     if (!ACCOUNT.test(account)) return fail(c, '账号须为4-20位字母、数字或下划线')
     if (ctx.members.byLoginName(account)) return fail(c, '该账号已被注册')
@@ -100,6 +120,9 @@ const register: RegisterRoutes = (api, ctx) => {
       leader = ctx.members.byDistributionCode(code)
       if (!leader) return fail(c, '邀请码不存在')
     }
+    const passwordHash = await hashPassword(password)
+    // Hashing waited: someone else may have taken the account meanwhile.
+    if (ctx.members.byLoginName(account)) return fail(c, '该账号已被注册')
     const referrer = affSn ? ctx.members.byId(Number(affSn)) : undefined
     const list = ctx.members.all()
     const id = Math.max(1000, ...list.map((m) => m.id)) + 1
@@ -108,7 +131,7 @@ const register: RegisterRoutes = (api, ctx) => {
       id,
       sn: `${created.slice(0, 10).replace(/-/g, '')}${String(id).padStart(3, '0').slice(-3)}`,
       account,
-      password_hash: hashPassword(password),
+      password_hash: passwordHash,
       password2_hash: '',
       nickname: account,
       avatar: '',
@@ -133,6 +156,7 @@ const register: RegisterRoutes = (api, ctx) => {
       tolvi_integral_auth: '000',
       auth2: { is_trans: 0, is_withdraw: 0 },
     })
+    hits.add('register-client', client, ctx.options.limits.registerPerClient)
     return ok(c, [], '注册成功', true)
   })
 }

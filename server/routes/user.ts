@@ -209,13 +209,13 @@ const register: RegisterRoutes = (api, ctx) => {
       if (m[field]) {
         const old = secret(body, 'old_password')
         if (!old) return fail(c, '请输入原来的密码')
-        if (!verifyPassword(old, m[field])) return fail(c, wrongOld)
+        if (!(await verifyPassword(old, m[field]))) return fail(c, wrongOld)
       }
       if (!password) return fail(c, '请输入密码')
       const problem = problemOf(password)
       if (problem) return fail(c, problem)
       if (password !== confirm) return fail(c, '两次输入的密码不一致')
-      m[field] = hashPassword(password)
+      m[field] = await hashPassword(password)
       if (field === 'password_hash') endOtherSessions(ctx, m, c.req.header('token'))
       return ok(c)
     }
@@ -237,7 +237,7 @@ const register: RegisterRoutes = (api, ctx) => {
       const m = ctx.members.all().find((item) => item.mobile === mobile)
       if (!m) return fail(c, '该手机号码未注册')
       useCode(ctx, SmsScenes.FIND_PASSWORD, mobile, text(body, 'code'))
-      m[field] = hashPassword(password)
+      m[field] = await hashPassword(password)
       if (field === 'password_hash') endOtherSessions(ctx, m, c.req.header('token'))
       return ok(c, [], '密码已重置', true)
     }

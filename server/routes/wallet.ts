@@ -659,12 +659,12 @@ const register: RegisterRoutes = (api, ctx) => {
   const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
   /** Checks the fund password with a budget of wrong tries, so six digits cannot be guessed through. */
-  const checkFundPassword = (memberId: number, hash: string, plain: string): string => {
+  const checkFundPassword = async (memberId: number, hash: string, plain: string): Promise<string> => {
     if (!hash) return '请先设置资金密码'
     const tries = records.value.passwordTries.get(memberId)
     if (tries && tries.count >= PASSWORD_TRIES && Date.now() < tries.until)
       return '资金密码错误次数过多，请15分钟后再试'
-    if (plain && verifyPassword(plain, hash)) {
+    if (plain && (await verifyPassword(plain, hash))) {
       records.value.passwordTries.delete(memberId)
       return ''
     }
@@ -688,7 +688,7 @@ const register: RegisterRoutes = (api, ctx) => {
       if (receiver.id === m.id) return fail(c, '不能转给自己')
       const cents = toCents(body.amount)
       if (cents === undefined || cents === 0) return fail(c, '请输入正确的转账数量')
-      const refusal = checkFundPassword(m.id, m.password2_hash, text(body, 'password'))
+      const refusal = await checkFundPassword(m.id, m.password2_hash, text(body, 'password'))
       if (refusal) return fail(c, refusal)
       moveBalances(ctx, [
         {
@@ -784,7 +784,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const m = ctx.members.byId(Number(body.member_id))
     if (!m) return c.json({ error: 'no such member' }, 404)
     if (typeof body.password2 === 'string')
-      m.password2_hash = body.password2 ? hashPassword(body.password2) : ''
+      m.password2_hash = body.password2 ? await hashPassword(body.password2) : ''
     if (typeof body.tolvi_integral_auth === 'string') m.tolvi_integral_auth = body.tolvi_integral_auth
     if (body.is_trans !== undefined) m.auth2 = { ...m.auth2, is_trans: Number(body.is_trans) ? 1 : 0 }
     if (body.is_withdraw !== undefined)
