@@ -53,7 +53,7 @@ export async function createApp(input: AppInput = {}): Promise<CreatedApp> {
   const ctx: ServerContext = {
     options,
     state,
-    members: new Members(state),
+    members: new Members(state, options.limits),
     userCenterParts: [],
     pages: new Hono(),
   }

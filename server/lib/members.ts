@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
+import type { Limits } from './limits.ts'
 import { hashPasswordSync } from './password.ts'
 import { slice, type Slice, type State } from './state.ts'
 import { memberSeeds, type MemberSeed } from '../fixtures/user.ts'
@@ -31,14 +32,28 @@ function seedMembers(): Member[] {
 }
 
 const memberList = slice('members', seedMembers)
-/** token -> member id; emptied by a reset, so old tokens stop working. */
-const sessionMap = slice('sessions', () => new Map<string, number>())
+
+interface Session {
+  member_id: number
+  expires_at: number
+}
+
+/**
+ * Sessions by the SHA-256 of their token (the token itself is not kept), oldest first;
+ * emptied by a reset, so old tokens stop working.
+ */
+const sessionMap = slice('sessions', () => new Map<string, Session>())
+
+const digest = (token: string) => createHash('sha256').update(token.trim()).digest('hex')
 
 export class Members {
   private readonly list: Slice<Member[]>
-  private readonly sessions: Slice<Map<string, number>>
+  private readonly sessions: Slice<Map<string, Session>>
 
-  constructor(state: State) {
+  constructor(
+    state: State,
+    private readonly limits: Pick<Limits, 'sessionTtlMs' | 'sessionsPerMember'>,
+  ) {
     this.list = state.use(memberList)
     this.sessions = state.use(sessionMap)
   }
@@ -60,28 +75,41 @@ export class Members {
     return this.list.value.find((m) => m.is_distribution === 1 && m.distribution_code === code)
   }
 
+  /** A new token for the member; past the member's bound their oldest session ends. */
   startSession(memberId: number): string {
+    const sessions = this.sessions.value
+    const now = Date.now()
+    for (const [key, s] of sessions) if (s.expires_at <= now) sessions.delete(key)
+    const own = [...sessions].filter(([, s]) => s.member_id === memberId)
+    for (const [key] of own.slice(0, Math.max(0, own.length - this.limits.sessionsPerMember + 1)))
+      sessions.delete(key)
     const token = randomBytes(24).toString('hex')
-    this.sessions.value.set(token, memberId)
+    sessions.set(digest(token), { member_id: memberId, expires_at: now + this.limits.sessionTtlMs })
     return token
   }
 
   /** Ends the sessions of one member (or all); `keepToken` survives, for "log out my other devices". */
   endSessions(memberId?: number, keepToken?: string): void {
-    for (const [token, id] of this.sessions.value) {
-      if ((memberId === undefined || id === memberId) && token !== keepToken)
-        this.sessions.value.delete(token)
+    const keep = keepToken ? digest(keepToken) : undefined
+    for (const [key, s] of this.sessions.value) {
+      if ((memberId === undefined || s.member_id === memberId) && key !== keep)
+        this.sessions.value.delete(key)
     }
   }
 
   endSession(token: string): void {
-    this.sessions.value.delete(token.trim())
+    this.sessions.value.delete(digest(token))
   }
 
   byToken(token: string | undefined): Member | undefined {
-    const key = token?.trim()
-    if (!key) return undefined
-    const id = this.sessions.value.get(key)
-    return id === undefined ? undefined : this.byId(id)
+    if (!token?.trim()) return undefined
+    const key = digest(token)
+    const session = this.sessions.value.get(key)
+    if (!session) return undefined
+    if (session.expires_at <= Date.now()) {
+      this.sessions.value.delete(key)
+      return undefined
+    }
+    return this.byId(session.member_id)
   }
 }

@@ -123,3 +123,19 @@ describe('password login', () => {
     }
   })
 })
+
+describe('login tokens', () => {
+  it('expire, and a member holds a bounded number of them, the oldest ending first', async () => {
+    const s = await testServer({ limits: { sessionTtlMs: 300, sessionsPerMember: 2 } })
+    const center = async (token: string) => (await s.call('/user/center', undefined, token)).code
+    const first = await s.login('linqing', 'lq123456')
+    const second = await s.login('linqing', 'lq123456')
+    const other = await s.login('chenyu', 'cy123456')
+    const third = await s.login('linqing', 'lq123456')
+    expect([await center(first), await center(second), await center(third), await center(other)]).toEqual([
+      -1, 1, 1, 1,
+    ])
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    expect(await center(third)).toBe(-1)
+  })
+})
