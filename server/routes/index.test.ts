@@ -69,6 +69,7 @@ describe('policies and decorated pages', () => {
       'my-service',
       'user-banner',
       'user-unknown',
+      'my-service',
     ])
     expect((await call('/index/decorate?id=3')).data.data[0].name).toBe('customer-service')
   })
