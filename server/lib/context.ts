@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import type { Limits } from './limits.ts'
 import type { Members, Member } from './members.ts'
 import type { State } from './state.ts'
 
@@ -11,6 +12,8 @@ export interface AppOptions {
   uploadDir: string
   /** Turns on the routes under "/__test__/". */
   testMode: boolean
+  /** Rate limits, token lifetime and quotas. */
+  limits: Limits
 }
 
 export type UserCenterPart = (member: Member) => Record<string, unknown>
@@ -21,6 +24,8 @@ export interface ServerContext {
   members: Members
   /** Areas add their fields to the "/user/center" record here (order counts, balances). */
   userCenterParts: UserCenterPart[]
+  /** Pages outside "/api" (the stand-in payment gateway), served from the site's root. */
+  pages: Hono
   /** Test-only routes an area adds under "/__test__/"; present only in test mode. */
   testApi?: Hono
 }
