@@ -107,7 +107,9 @@ describe('address builders', () => {
     const [path, text = ''] = url.split('?')
     expect(routeTable.map((r) => r.path)).toContain(path)
     expect(Object.fromEntries(new URLSearchParams(text))).toEqual(query)
-    expect(text).not.toMatch(/[ &]x=|[^\x00-\x7f]/)
+    expect(text).not.toMatch(/[ &]x=/)
+    // Printable ASCII only: every other character went through the encoder.
+    expect(text).toMatch(/^[!-~]*$/)
   })
 })
 
