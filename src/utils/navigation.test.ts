@@ -103,6 +103,10 @@ describe('address builders', () => {
     ['orderListLink', links.orderListLink(OrderStatus.WAIT_SEND), { type: '1' }],
     ['orderDetailLink', links.orderDetailLink(odd), { id: odd }],
     ['orderLogisticsLink', links.orderLogisticsLink(odd), { id: odd }],
+    ['applyRefundLink', links.applyRefundLink(odd), { id: odd, all: '0' }],
+    ['offlinePayLink', links.offlinePayLink(odd), { pay_id: odd, pay_way: '8' }],
+    ['paymentResultLink', links.paymentResultLink('p=1&x=2'), { param: 'p=1&x=2' }],
+    ['withdrawDetailLink', links.withdrawDetailLink(odd), { id: odd }],
   ])('%s opens a row of the page table with its values encoded once', (_name, url, query) => {
     const [path, text = ''] = url.split('?')
     expect(routeTable.map((r) => r.path)).toContain(path)

@@ -1,5 +1,6 @@
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/runtime'
 import { GoodsType, OrderStatus } from './enums'
+import { PayWay } from './pay/registry'
 import { objectToQuery } from './query'
 
 /** A navigation target carried in data (decoration records, the tab bar). */
@@ -78,6 +79,17 @@ export const orderListLink = (type: OrderStatus) => pageLink(orderListPath, { ty
 export const orderDetailLink = (id: Id) => pageLink(orderDetailPath, { id })
 export const orderLogisticsLink = (id: Id) =>
   pageLink('/packageA/pages/order_logistics/order_logistics', { id })
+/** The refund form for one goods row of an order; `all` 1 asks for every row at once. */
+export const applyRefundLink = (orderGoodsId: Id, all: 0 | 1 = 0) =>
+  pageLink('/packageA/pages/apply_refund/apply_refund', { id: orderGoodsId, all })
+/** The offline payment of a pay record (bank transfer and the like). */
+export const offlinePayLink = (payId: Id) =>
+  pageLink('/packageA/pages/offline_pay/offline_pay', { pay_id: payId, pay_way: PayWay.OFFLINE })
+/** The page a finished payment lands on; `param` is the back end's opaque pay reference. */
+export const paymentResultLink = (param: string) =>
+  pageLink('/pages/payment_result/payment_result', { param })
+export const withdrawDetailLink = (id: Id) =>
+  pageLink('/packageA/pages/withdraw_detail/withdraw_detail', { id })
 
 /**
  * Opens a `Link` from data. Only page addresses (beginning with "/") are opened; a full URL

@@ -1,11 +1,12 @@
 import { openOutsideUrl, shareLinkOf } from '@/runtime'
 import { PayResult } from '@/utils/enums'
+import { paymentResultLink } from '@/utils/navigation'
 import { gatewayAlipayMiniProgramAppId } from '@/settings'
 import { BasePayMethod, launched, type PayConfig } from './registry'
 
 /** The page Alipay returns to: the result page's own web address in a browser build. */
 export function paymentReturnLink(param: string): string {
-  return shareLinkOf(`/pages/payment_result/payment_result?param=${encodeURIComponent(param)}`)
+  return shareLinkOf(paymentResultLink(param))
 }
 
 /** The gateway's Alipay route: Alipay opens the gateway's mini program with the payment and a way back. */
