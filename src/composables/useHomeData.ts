@@ -2,6 +2,7 @@ import { nextTick, ref } from 'vue'
 import { getIndexCategory, getIndexData, type IndexCategory } from '@/api/app'
 import { showToast } from '@/runtime'
 import { readHomeData, type DecoratePage, type NewsRow } from '@/utils/decorate'
+import { useLatest } from '@/utils/latest'
 
 /**
  * The home data both home pages draw: the category tabs, the decoration, the news rows and
@@ -14,36 +15,36 @@ export function useHomeData(where: string) {
   const pages = ref<DecoratePage>([])
   const article = ref<NewsRow[]>([])
   const shopRecommend = ref<Record<string, unknown>[]>([])
-  let homeGen = 0
-  let tabsGen = 0
+  const latestHome = useLatest()
+  const latestTabs = useLatest()
 
   function loadTabs() {
-    const mine = ++tabsGen
+    const isLatest = latestTabs.begin()
     getIndexCategory()
       .then((data) => {
-        if (mine !== tabsGen) return
+        if (!isLatest()) return
         tabLists.value = [
           { name: '首页', id: 0 },
           ...(Array.isArray(data?.category_lists) ? data.category_lists : []),
         ]
       })
       .catch(() => {
-        if (mine === tabsGen) showToast({ title: '请求首页失败', icon: 'none' })
+        if (isLatest()) showToast({ title: '请求首页失败', icon: 'none' })
       })
   }
 
   async function loadHome() {
-    const mine = ++homeGen
+    const isLatest = latestHome.begin()
     try {
       const data = readHomeData(await getIndexData({ category_id: 0 }))
-      if (mine !== homeGen) return
+      if (!isLatest()) return
       pages.value = data.pages
       article.value = data.article
       shopRecommend.value = data.shop_recommend
     } catch (err) {
       console.log(`at ${where}: 首页接口报错`, err)
     } finally {
-      if (mine === homeGen) {
+      if (isLatest()) {
         await nextTick()
         loading.value = false
       }

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { useLatest } from '@/utils/latest'
 
 /** What one page request answers: its rows and, when the back end sends it, the total. */
 export interface PageAnswer<T> {
@@ -70,26 +71,26 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   const finished = ref(false)
   const error = ref(false)
   const loaded = ref(false)
-  let generation = 0
+  const latest = useLatest()
 
   async function request(page: number): Promise<void> {
-    const mine = ++generation
+    const isLatest = latest.begin()
     loading.value = true
     error.value = false
     try {
       const answer = (await fetchPage(page, pageSize)) ?? {}
-      if (mine !== generation) return
+      if (!isLatest()) return
       const lists = Array.isArray(answer.lists) ? answer.lists : []
       rows.value = page === 1 ? lists : [...rows.value, ...lists]
       pageNo.value = page
       loaded.value = true
       finished.value = !hasMore(answer, page, rows.value)
     } catch (err) {
-      if (mine !== generation) return
+      if (!isLatest()) return
       error.value = true
       options.onError?.(err)
     } finally {
-      if (mine === generation) loading.value = false
+      if (isLatest()) loading.value = false
     }
   }
 
