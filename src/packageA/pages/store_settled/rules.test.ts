@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { checkApplyField, checkApplyForm, type ApplyField } from './rules'
+import { checkField, checkForm } from '@/utils/form'
+import { applyRules, type ApplyField } from './rules'
+
+const checkApplyForm = (form: Record<ApplyField, string>) => checkForm(applyRules, form)
+const checkApplyField = (field: ApplyField, value: string, onSubmit = false) =>
+  checkField(applyRules, field, value, onSubmit)
 
 const valid = {
   cid_desc: '家居生活',

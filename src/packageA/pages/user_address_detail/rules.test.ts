@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { checkField, checkForm } from './rules'
+import { checkField as checkRule, checkForm as checkRules } from '@/utils/form'
+import { addressRules, type RuledField } from './rules'
+
+const checkField = (field: RuledField, value: unknown) => checkRule(addressRules, field, value)
+const checkForm = (form: Record<RuledField, unknown>) => checkRules(addressRules, form).errors
 
 describe('address rules', () => {
   it.each([
