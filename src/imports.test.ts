@@ -63,4 +63,16 @@ describe('source imports', () => {
     for (const file of files) if (!state.has(file)) visit(file)
     expect(circles).toEqual([])
   })
+
+  // "pages/user" for src/pages/user/..., "packageA/pages/news" for src/packageA/pages/news/...
+  const pageFolder = (file: string) => /^((?:packageA\/)?pages\/[^/]+)\//.exec(name(file))?.[1]
+
+  it('keep each page folder to itself: shared pieces live in components, composables or packageA/component', () => {
+    const crossings = files.flatMap((file) =>
+      (graph.get(file) ?? [])
+        .filter((target) => pageFolder(target) && pageFolder(target) !== pageFolder(file))
+        .map((target) => `${name(file)} -> ${name(target)}`),
+    )
+    expect(crossings).toEqual([])
+  })
 })

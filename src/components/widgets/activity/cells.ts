@@ -2,6 +2,9 @@
 import type { ActivityContent } from '@/utils/decorate'
 import type { SeckillItem, TeamItem } from '@/api/activity'
 
+/** The two activity widgets: flash sale and group buy. */
+export type ActivityKind = 'seckill' | 'team'
+
 /** A flash-sale or group-buy row; a placeholder before the first answer has no fields. */
 export type ActivityRow = Partial<SeckillItem> & Partial<Pick<TeamItem, 'user_num'>>
 
