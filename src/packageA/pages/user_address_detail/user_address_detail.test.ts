@@ -97,6 +97,8 @@ describe('address editor', () => {
     expect(box.getAttribute('aria-checked')).toBe('true')
     await save()
     expect(api.to('/userAddress/edit')[0].body).toMatchObject({ is_default: 1 })
+    // Let the editor leave here, so its timer cannot close the next test's page.
+    await vi.waitFor(() => expect(livePageIds()).toEqual(['pages/main/main']))
   })
 
   it('keeps the id after a failed detail, and the rules stop the save', async () => {
