@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Hono } from 'hono'
-import type { AppOptions, ApiEnv, RegisterRoutes, ServerContext } from './lib/context.ts'
+import type { AppOptions, ApiEnv, RegisterRoutes, ServerContext, ServerLog } from './lib/context.ts'
 import { envelope, ResponseCode } from './lib/envelope.ts'
 import { ApiError } from './lib/errors.ts'
 import { defaultLimits, type Limits } from './lib/limits.ts'
@@ -21,6 +21,11 @@ export interface CreatedApp {
 
 export type AppInput = Partial<Omit<AppOptions, 'limits'>> & { limits?: Partial<Limits> }
 
+const consoleLog: ServerLog = {
+  info: (text) => console.info(text),
+  error: (text, err) => console.error(text, err),
+}
+
 export function resolveOptions(options: AppInput = {}): AppOptions {
   return {
     limits: { ...defaultLimits, ...options.limits },
@@ -28,6 +33,7 @@ export function resolveOptions(options: AppInput = {}): AppOptions {
     publicDir: resolve(projectRoot, options.publicDir ?? join('server', 'public')),
     uploadDir: resolve(projectRoot, options.uploadDir ?? join('server', 'data', 'uploads')),
     testMode: options.testMode ?? false,
+    log: options.log ?? consoleLog,
   }
 }
 
@@ -74,7 +80,7 @@ export async function createApp(input: AppInput = {}): Promise<CreatedApp> {
       const code = err.kind === 'token' ? ResponseCode.TOKEN_INVALID : ResponseCode.FAILED
       return c.json(envelope(code, [], err.message, 1))
     }
-    console.error(`at server ${c.req.method} ${c.req.path}:`, err)
+    options.log.error(`at server ${c.req.method} ${c.req.path}:`, err)
     return c.json(envelope(ResponseCode.FAILED, [], '服务器繁忙，请稍后再试', 1), 500)
   })
 

@@ -14,6 +14,14 @@ export interface AppOptions {
   testMode: boolean
   /** Rate limits, token lifetime and quotas. */
   limits: Limits
+  /** Where the server's own lines go: the console, or a test's list. */
+  log: ServerLog
+}
+
+/** The stand-in's log lines (a gateway address, a handler that crashed). */
+export interface ServerLog {
+  info(text: string): void
+  error(text: string, err?: unknown): void
 }
 
 export type UserCenterPart = (member: Member) => Record<string, unknown>

@@ -27,12 +27,19 @@ export interface TestServer extends CreatedApp {
   sentCode(mobile: string, scene: string): Promise<string>
   /** A test-only route under "/__test__/", POST when a body is given. */
   testRoute(path: string, body?: unknown): Promise<Response>
+  /** The server's log lines so far (kept here, not printed). */
+  logs: string[]
 }
 
 export async function testServer(options: AppInput = {}): Promise<TestServer> {
+  const logs: string[] = []
   const created = await createApp({
     distDir: mkdtempSync(join(tmpdir(), 'stand-in-dist-')),
     testMode: true,
+    log: {
+      info: (text) => logs.push(text),
+      error: (text, err) => logs.push(`${text} ${err instanceof Error ? err.message : String(err)}`),
+    },
     ...options,
   })
   // Its own client, so per-client limits of one test never reach another.
@@ -48,6 +55,7 @@ export async function testServer(options: AppInput = {}): Promise<TestServer> {
   const server: TestServer = {
     ...created,
     client,
+    logs,
     async call(path, body, token, extra) {
       const headers = new Headers({ 'content-type': 'application/json', ...extra })
       if (token !== undefined) headers.set('token', token)

@@ -266,7 +266,7 @@ const register: RegisterRoutes = (api, ctx) => {
       }
       tickets.value.push(ticket)
       const gateway = absoluteUrl(c, `/gateway/pay?ticket=${ticket.ticket}`)
-      console.info(`stand-in gateway for pay ${pay.id} (${way.name}): ${gateway}`)
+      ctx.options.log.info(`stand-in gateway for pay ${pay.id} (${way.name}): ${gateway}`)
       const appletPayParams = {
         cusid: 'KV0000000000001',
         trxamt: String(pay.amount_cents),

@@ -87,7 +87,7 @@ const register: RegisterRoutes = (api, ctx) => {
     hits.add('sms-client', client, smsPerClient)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     codes.value.push({ scene: scene as SmsSceneCode, mobile, code, sent_at: Date.now(), attempts: 0 })
-    if (process.env.SMS_ECHO === '1') console.log(`stand-in SMS to ${mobile} (${scene}): ${code}`)
+    if (process.env.SMS_ECHO === '1') ctx.options.log.info(`stand-in SMS to ${mobile} (${scene}): ${code}`)
     return ok(c, [], '发送成功')
   })
 

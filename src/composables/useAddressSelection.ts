@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { navigateBack } from '@/runtime'
+import { navigateBack, logger } from '@/runtime'
 import type { Address } from '@/api/address'
 
 export type { Address } from '@/api/address'
@@ -69,7 +69,7 @@ export function useAddressSelection() {
     if (!chooseMode) return
     copyInto(address)
     navigateBack().catch((error: unknown) =>
-      console.log('at composables/useAddressSelection.ts: going back failed', error),
+      logger.log('at composables/useAddressSelection.ts: going back failed', error),
     )
   }
   return { onSelect, address: selectedAddress }

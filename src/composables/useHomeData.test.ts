@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getIndexCategory, getIndexData } from '@/api/app'
 import { showToast } from '@/runtime'
+import { loggedLines } from '@/runtime/testing'
 import { useHomeData } from './useHomeData'
 
 vi.mock('@/api/app', () => ({ getIndexCategory: vi.fn(), getIndexData: vi.fn() }))
-vi.mock('@/runtime', () => ({ showToast: vi.fn() }))
+vi.mock('@/runtime', async () => ({ showToast: vi.fn(), logger: (await import('@/runtime/log')).logger }))
 
 /** A request the test answers by hand, in any order. */
 function deferred<T>() {
@@ -55,15 +56,13 @@ describe('useHomeData', () => {
   it('a failed home request still ends the loading state; failed tabs say "请求首页失败"', async () => {
     vi.mocked(getIndexCategory).mockRejectedValueOnce(new Error('down'))
     vi.mocked(getIndexData).mockRejectedValueOnce(new Error('down'))
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const h = useHomeData('test')
     h.loadTabs()
     await h.loadHome()
     await settle()
     expect(h.loading.value).toBe(false)
     expect(h.pages.value).toEqual([])
-    expect(log.mock.calls[0][0]).toContain('首页接口报错')
+    expect(loggedLines()[0]).toContain('首页接口报错')
     expect(showToast).toHaveBeenCalledWith({ title: '请求首页失败', icon: 'none' })
-    log.mockRestore()
   })
 })

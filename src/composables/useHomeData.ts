@@ -1,6 +1,6 @@
 import { nextTick, ref } from 'vue'
 import { getIndexCategory, getIndexData, type IndexCategory } from '@/api/app'
-import { showToast } from '@/runtime'
+import { showToast, logger } from '@/runtime'
 import { readHomeData, type DecoratePage, type NewsRow } from '@/utils/decorate'
 import { useLatest } from '@/utils/latest'
 
@@ -42,7 +42,7 @@ export function useHomeData(where: string) {
       article.value = data.article
       shopRecommend.value = data.shop_recommend
     } catch (err) {
-      console.log(`at ${where}: 首页接口报错`, err)
+      logger.log(`at ${where}: 首页接口报错`, err)
     } finally {
       if (isLatest()) {
         await nextTick()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { sendSmsCode } from '@/api/sms'
 import { resetFundPassword, resetPassword } from '@/api/user'
-import { navigateBack, showToast } from '@/runtime'
+import { navigateBack, showToast, logger } from '@/runtime'
 import { SmsScene } from '@/utils/enums'
 import { useLock } from '@/utils/lock'
 import { failureText } from './failureText'
@@ -29,7 +29,7 @@ export function usePasswordRecovery(kind: keyof typeof kinds) {
         showToast({ title: '发送成功' })
       }
     } catch (error) {
-      console.log(`at packageA/pages/forget_pwd: the ${kind} password code was not sent`, failureText(error))
+      logger.log(`at packageA/pages/forget_pwd: the ${kind} password code was not sent`, failureText(error))
     }
   }
 
@@ -39,7 +39,7 @@ export function usePasswordRecovery(kind: keyof typeof kinds) {
     try {
       await reset({ ...form })
     } catch (error) {
-      console.log(
+      logger.log(
         `at packageA/pages/forget_pwd: resetting the ${kind} password was refused`,
         failureText(error),
       )

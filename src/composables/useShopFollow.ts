@@ -1,3 +1,4 @@
+import { logger } from '@/runtime'
 import { addShopCollect, cancelShopCollect } from '@/api/shop'
 import { useLock } from '@/utils/lock'
 
@@ -20,7 +21,7 @@ export function useShopFollow(done: () => unknown) {
         // A tap while the previous one was under way resolves with nothing and does nothing.
         if (changed) done()
       })
-      .catch((error: unknown) => console.log('at composables/useShopFollow.ts: 关注店铺操作', error))
+      .catch((error: unknown) => logger.log('at composables/useShopFollow.ts: 关注店铺操作', error))
   }
 
   return { busy: isLock, toggle }

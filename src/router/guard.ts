@@ -1,4 +1,4 @@
-import { addInterceptor } from '@/runtime'
+import { addInterceptor, logger } from '@/runtime'
 import { getToken } from '@/utils/token'
 import { openLoginPage } from './login'
 import { routeTable } from './pages'
@@ -19,7 +19,7 @@ export const routeGuard = {
     return true
   },
   fail(error: unknown): void {
-    console.log('at router/guard.ts: page opening failed', error)
+    logger.log('at router/guard.ts: page opening failed', error)
   },
 }
 

@@ -1,4 +1,4 @@
-import { getCurrentPages, navigateTo } from '@/runtime'
+import { getCurrentPages, navigateTo, logger } from '@/runtime'
 
 export const loginPageRoute = 'pages/login/login'
 export const loginPageUrl = `/${loginPageRoute}`
@@ -18,7 +18,7 @@ export function openLoginPage(): Promise<void> {
     .then(
       () => undefined,
       (error: unknown) => {
-        console.log('at router/login.ts: the login page did not open', error)
+        logger.log('at router/login.ts: the login page did not open', error)
       },
     )
     .finally(() => {

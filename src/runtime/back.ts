@@ -1,5 +1,6 @@
 // One back dispatcher: the browser's back button, the navigation bar's arrow and a native
 // shell's back gesture all come here, so an open popup closes before the page goes back.
+import { logger } from './log'
 import { getCurrentInstance, inject, onUnmounted, watch, type Ref } from 'vue'
 import { PAGE_KEY, type PageRecord } from './events'
 import { navigateBack, topPage } from './navigation'
@@ -69,7 +70,7 @@ export function runBackHandlers(): boolean {
     try {
       if (h.fn() !== false) return true
     } catch (err) {
-      console.error('at runtime back: a back handler failed', err)
+      logger.error('at runtime back: a back handler failed', err)
     }
   }
   return false

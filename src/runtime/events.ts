@@ -1,3 +1,4 @@
+import { logger } from './log'
 import {
   getCurrentInstance,
   inject,
@@ -52,7 +53,7 @@ type HookName =
   | 'shareTimeline'
 
 export function reportError(where: string, err: unknown): void {
-  console.error(`at runtime ${where}:`, err)
+  logger.error(`at runtime ${where}:`, err)
 }
 
 /** Calls a handler; a throw or a rejection is logged so one page's fault cannot stop the others. */
@@ -149,7 +150,7 @@ function register(name: HookName, fn: Handler): PageRecord | undefined {
   const page = currentPage()
   if (!page) {
     if (import.meta.env.DEV)
-      console.warn(`at runtime events: on${name[0].toUpperCase()}${name.slice(1)} called outside a page`)
+      logger.warn(`at runtime events: on${name[0].toUpperCase()}${name.slice(1)} called outside a page`)
     return undefined
   }
   const remove = page.add(name, fn)

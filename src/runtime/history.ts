@@ -6,6 +6,7 @@
 // lands on index 1: if a popup is open it closes and we step forward again to 2; otherwise
 // navigateBack(1) runs without touching history. A relaunch from index 2 goes back to 0 and
 // replaces it, so the history is never deeper than the stack.
+import { logger } from './log'
 import { runBackHandlers } from './back'
 import type { PageRecord } from './events'
 import { navigateBack, setCommitListener, stackDepth, topPage, type Commit } from './navigation'
@@ -44,7 +45,7 @@ export function attachHistory(baseOption: string): () => void {
     [KEY]: { id: page.id, index } satisfies EntryState,
   })
   const run = (op: () => unknown) => {
-    chain = chain.then(op).catch((err) => console.error('at runtime history:', err))
+    chain = chain.then(op).catch((err) => logger.error('at runtime history:', err))
   }
 
   /** history.go and wait until the browser got there (it moves asynchronously). */
@@ -89,7 +90,7 @@ export function attachHistory(baseOption: string): () => void {
     } else if (entry.index < index) {
       const delta = index - entry.index
       if (runBackHandlers()) run(() => go(delta))
-      else navigateBack({ delta }, true).catch((err) => console.error('at runtime history: back failed', err))
+      else navigateBack({ delta }, true).catch((err) => logger.error('at runtime history: back failed', err))
     } else if (entry.index > index) {
       run(() => go(index - entry.index))
     }

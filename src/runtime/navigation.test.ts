@@ -157,7 +157,6 @@ describe('failures and interceptors', () => {
   })
 
   it('a page chunk that fails to load rejects and keeps the stack', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     const pages = testTable()
     pages.find((p) => p.path === 'pages/b/b')!.component = () =>
       Promise.reject(new TypeError('Failed to fetch'))

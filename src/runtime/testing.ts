@@ -11,6 +11,7 @@ import {
   onShow,
   onUnload,
 } from './events'
+import { logText, setLogSink, type LogLevel, type LogLine } from './log'
 import { whenIdle, type RuntimeOptions } from './navigation'
 import RuntimeView from './RuntimeView.vue'
 import { createRuntime } from './runtime'
@@ -120,4 +121,17 @@ export function pageRoot(route: string): HTMLElement {
 export function setVisibility(state: 'visible' | 'hidden'): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
   document.dispatchEvent(new Event('visibilitychange'))
+}
+
+const logged: LogLine[] = []
+
+/** From now on the app's log lines are kept for `loggedLines` instead of printed; the set-up calls it before each test. */
+export function captureLogs(): void {
+  logged.length = 0
+  setLogSink((line) => logged.push(line))
+}
+
+/** The log lines written since the test began, each as one text; `level` keeps only those of it. */
+export function loggedLines(level?: LogLevel): string[] {
+  return logged.filter((line) => !level || line.level === level).map(logText)
 }

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getStorage, removeStorage } from '@/runtime'
+import { getStorage, removeStorage, logger } from '@/runtime'
 import { bindDistributionCode, getUserCenter, type UserInfo } from '@/api/user'
 import { getCartCount } from '@/api/cart'
 import { useLatest } from '@/utils/latest'
@@ -51,7 +51,7 @@ export const useUserStore = defineStore('user', () => {
     temToken.value = null
     saveToken(newToken)
     bindDistribution().catch((error: unknown) => {
-      console.log('at stores/user.ts: binding the invite codes failed, they stay stored', error)
+      logger.log('at stores/user.ts: binding the invite codes failed, they stay stored', error)
     })
   }
 
@@ -82,7 +82,7 @@ export const useUserStore = defineStore('user', () => {
       const num = Number(data?.num)
       if (isLatest() && sentWith === (token.value || '') && Number.isFinite(num)) shopCartCount.value = num
     } catch (error) {
-      console.log('获取购物车接口出错', error)
+      logger.log('获取购物车接口出错', error)
     }
   }
 

@@ -1,4 +1,4 @@
-import { setClipboardData, showToast } from '@/runtime'
+import { setClipboardData, showToast, logger } from '@/runtime'
 
 /** `copy(text)` puts the text on the clipboard and confirms it; answers whether it worked. */
 export function useCopy() {
@@ -6,7 +6,7 @@ export function useCopy() {
     try {
       await setClipboardData(String(text))
     } catch (error) {
-      console.log('at utils/copy.ts: copy to clipboard failed', error)
+      logger.log('at utils/copy.ts: copy to clipboard failed', error)
       showToast({ title: '复制失败，请长按手动复制', icon: 'none' })
       return false
     }

@@ -1,4 +1,4 @@
-import { setStorage } from '@/runtime'
+import { setStorage, logger } from '@/runtime'
 import { addVisit } from '@/api/app'
 import { inviteCodeKey, refererKey, useUserStore } from '@/stores/user'
 import { useAppStore } from '@/stores/app'
@@ -17,9 +17,7 @@ export async function launchApp(): Promise<void> {
   const config = await appStore.getConfig()
   const mallStyle = config?.mall_style
   if (typeof mallStyle !== 'object' || mallStyle === null) {
-    console.log(
-      'at utils/lifecycle.ts: the config has no mall_style, launch step ends with the default theme',
-    )
+    logger.log('at utils/lifecycle.ts: the config has no mall_style, launch step ends with the default theme')
     return
   }
   applyMallStyle(mallStyle)
@@ -42,7 +40,7 @@ export function showApp(query: Record<string, string | undefined> = {}): void {
       setStorage(key, value)
       stored = true
     } catch (error) {
-      console.log(`at utils/lifecycle.ts: could not keep ${key}`, error)
+      logger.log(`at utils/lifecycle.ts: could not keep ${key}`, error)
     }
   }
   if (stored) {
@@ -50,7 +48,7 @@ export function showApp(query: Record<string, string | undefined> = {}): void {
     useUserStore()
       .bindDistribution()
       .catch((error: unknown) => {
-        console.log('at utils/lifecycle.ts: binding the invite codes failed, they stay stored', error)
+        logger.log('at utils/lifecycle.ts: binding the invite codes failed, they stay stored', error)
       })
   }
 }

@@ -1,4 +1,4 @@
-import { navigateBack, navigateTo, reLaunch, switchTab } from '@/runtime'
+import { navigateBack, navigateTo, reLaunch, switchTab, logger } from '@/runtime'
 import { GoodsType, OrderStatus } from './enums'
 import { PayWay } from './pay/registry'
 import { objectToQuery } from './query'
@@ -99,7 +99,7 @@ export const withdrawDetailLink = (id: Id) =>
 export async function navigateToLink(link: Link, mode: LinkMode = 'navigateTo'): Promise<void> {
   const path = typeof link?.path === 'string' ? link.path : ''
   if (!path.startsWith('/')) {
-    console.log('at utils/navigation.ts: link ignored, not a page address:', path.slice(0, 80))
+    logger.log('at utils/navigation.ts: link ignored, not a page address:', path.slice(0, 80))
     return
   }
   const opening = tabPagePaths.includes(path) || link.isTab ? 'switchTab' : mode
@@ -109,7 +109,7 @@ export async function navigateToLink(link: Link, mode: LinkMode = 'navigateTo'):
     if (opening === 'switchTab') await switchTab({ url })
     else if (opening === 'navigateTo') await navigateTo({ url })
     else if (opening === 'reLaunch') await reLaunch({ url })
-    else console.log('at utils/navigation.ts: unknown opening mode', opening)
+    else logger.log('at utils/navigation.ts: unknown opening mode', opening)
   } catch {
     // Reported to the route guard's fail side, which logs it; the screen stays as it was.
   }

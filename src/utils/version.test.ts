@@ -7,7 +7,7 @@ const runtime = vi.hoisted(() => ({
   applyAppUpdate: vi.fn(),
   httpRequest: (url: string, init?: RequestInit) => fetch(url, init),
 }))
-vi.mock('@/runtime', () => runtime)
+vi.mock('@/runtime', async () => ({ ...runtime, logger: (await import('@/runtime/log')).logger }))
 vi.mock('@/settings', () => ({
   apiOrigin: 'https://shop.example/',
   joinUrl: (a: string, b: string) => a.replace(/\/+$/, '') + '/' + b.replace(/^\/+/, ''),

@@ -1,4 +1,4 @@
-import { applyAppUpdate, getSystemInfo, httpRequest, showModal, showToast } from '@/runtime'
+import { applyAppUpdate, getSystemInfo, httpRequest, showModal, showToast, logger } from '@/runtime'
 import { apiOrigin, joinUrl } from '@/settings'
 
 /** The latest version record the back end publishes. */
@@ -54,7 +54,7 @@ async function fetchLatestVersion(): Promise<AppVersion | null> {
     }
   } catch (error) {
     // No answer, or not a readable one: the check ends quietly.
-    console.log('at utils/version.ts: asking for the latest version failed', error)
+    logger.log('at utils/version.ts: asking for the latest version failed', error)
     return null
   } finally {
     clearTimeout(timer)
@@ -100,6 +100,6 @@ async function runCheck(onLatest?: () => void): Promise<void> {
  */
 export function checkAppVersion(onLatest?: () => void): void {
   runCheck(onLatest).catch((error: unknown) => {
-    console.log('at utils/version.ts: the version check failed', error)
+    logger.log('at utils/version.ts: the version check failed', error)
   })
 }

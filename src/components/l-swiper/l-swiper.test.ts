@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/runtime'
 import { useAppStore } from '@/stores/app'
+import { loggedLines } from '@/runtime/testing'
 import LSwiper from './l-swiper.vue'
 
 vi.mock('@/runtime', async (importOriginal) => ({
@@ -37,12 +38,10 @@ describe('l-swiper', () => {
 
   it('draws nothing without slides, and keeps its slides when new data is malformed', async () => {
     expect(mount(LSwiper, { props: { content: { data: [] } } }).html()).toBe('<!--v-if-->')
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const w = mount(LSwiper, { props: { content: { data: [{ image: 'https://x/a.jpg' }] } } })
     await w.setProps({ content: { data: 'oops' as never } })
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('轮播图数据错误'), expect.anything())
+    expect(loggedLines()).toEqual([expect.stringContaining('轮播图数据错误')])
     expect(w.findAll('img')).toHaveLength(1)
-    log.mockRestore()
   })
 
   it('a tap opens the slide link; a slide without one stays put', async () => {

@@ -1,4 +1,4 @@
-import { hideLoading, navigateBack, navigateTo, reLaunch, showLoading, showToast } from '@/runtime'
+import { hideLoading, navigateBack, navigateTo, reLaunch, showLoading, showToast, logger } from '@/runtime'
 import type { LoginResult } from '@/api/login'
 import { failureText } from '@/composables/failureText'
 import { rememberAccount } from '@/composables/storedAccounts'
@@ -50,7 +50,7 @@ export function useLoginFlow(options: { mustBindMobile: () => boolean }) {
         await userStore.getUser()
       } catch (error) {
         hideLoading()
-        console.log('at pages/login/flow.ts: the user record did not load', failureText(error))
+        logger.log('at pages/login/flow.ts: the user record did not load', failureText(error))
         return
       }
       hideLoading()

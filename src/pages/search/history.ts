@@ -1,3 +1,4 @@
+import { logger } from '@/runtime'
 import { localCache, searchHistoryKey } from '@/utils/request'
 
 /**
@@ -20,7 +21,7 @@ export function rememberKeyword(history: readonly string[], keyword: string): st
     localCache.set(searchHistoryKey, next)
   } catch (error) {
     // A full or switched-off storage loses the history, never the search.
-    console.log('at pages/search/history.ts: keeping the search history failed', error)
+    logger.log('at pages/search/history.ts: keeping the search history failed', error)
   }
   return next
 }

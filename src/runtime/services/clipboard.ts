@@ -1,3 +1,4 @@
+import { logger } from '../log'
 /** Copies a text; the caller says so to the member. Rejects when the browser allows neither way. */
 export async function setClipboardData(data: string | number): Promise<void> {
   const text = String(data ?? '')
@@ -7,7 +8,7 @@ export async function setClipboardData(data: string | number): Promise<void> {
       return
     } catch (err) {
       // refused (no permission, plain http): the older way below may still work
-      console.warn('at runtime clipboard: writeText refused', err)
+      logger.warn('at runtime clipboard: writeText refused', err)
     }
   }
   if (copyWithSelection(text)) return

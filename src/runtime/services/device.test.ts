@@ -20,7 +20,6 @@ describe('clipboard', () => {
   })
 
   it('falls back to a selected text area, and rejects when that fails too', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.stubGlobal('navigator', {
       ...navigator,
       clipboard: { writeText: () => Promise.reject(new Error('denied')) },

@@ -1,3 +1,4 @@
+import { logger } from '../log'
 // The platform's network: the browser's fetch and XMLHttpRequest in the web build. A native
 // shell swaps in its own client behind these functions.
 
@@ -57,7 +58,7 @@ export function sendUpload(req: UploadRequest): UploadTask {
       try {
         body = JSON.parse(xhr.responseText)
       } catch (error) {
-        console.log('at runtime/services/http.ts: the upload answer is not JSON', error)
+        logger.log('at runtime/services/http.ts: the upload answer is not JSON', error)
       }
       if (body && typeof body === 'object') resolve(body)
       else reject(new UploadError('answer'))

@@ -1,3 +1,4 @@
+import { logger } from '../log'
 // Values encrypted at rest: AES-GCM with a key that cannot be read out of the browser
 // (non-extractable WebCrypto key kept in IndexedDB). The ciphertext lives in local storage.
 // Where either is missing (a plain-http origin, IndexedDB switched off) the calls fail
@@ -105,7 +106,7 @@ export function createSecureStorage(
   const findKey = (): Promise<CryptoKey | undefined> => key ?? keyStore.load()
 
   const fail = (method: string, err: unknown) => {
-    console.warn(`at runtime secureStorage: ${method} failed`, err)
+    logger.warn(`at runtime secureStorage: ${method} failed`, err)
     return { errMsg: `secureStorage.${method}:fail ${UNAVAILABLE}` }
   }
 
@@ -134,7 +135,7 @@ export function createSecureStorage(
         return JSON.parse(new TextDecoder().decode(plain)) as T
       } catch (err) {
         // unreadable for good (key lost with the browser's site data, or tampered): drop it
-        console.warn(`at runtime secureStorage: "${name}" could not be read and was removed`, err)
+        logger.warn(`at runtime secureStorage: "${name}" could not be read and was removed`, err)
         storage().removeItem(PREFIX + name)
         return undefined
       }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createSecureStorage, memoryKeyStore } from './secure-storage'
 import { getStorage, removeStorage, setStorage } from './storage'
+import { loggedLines } from '../testing'
 
 describe('storage', () => {
   it('keeps JSON values and answers undefined for missing keys', () => {
@@ -51,7 +52,6 @@ describe('secureStorage', () => {
   })
 
   it('drops a value it can no longer read (key lost, or moved to another name)', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     await createSecureStorage({ keyStore: memoryKeyStore() }).set('a', 'x')
     expect(await createSecureStorage({ keyStore: memoryKeyStore() }).get('a')).toBeUndefined()
     expect(localStorage.getItem('secure:a')).toBeNull()
@@ -60,10 +60,13 @@ describe('secureStorage', () => {
     await store.set('a', 'x')
     localStorage.setItem('secure:b', localStorage.getItem('secure:a')!)
     expect(await store.get('b')).toBeUndefined()
+    expect(loggedLines('warn')).toEqual([
+      expect.stringContaining('"a" could not be read and was removed'),
+      expect.stringContaining('"b" could not be read and was removed'),
+    ])
   })
 
   it('fails clearly where the browser has no key store, and stores nothing', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const store = createSecureStorage() // jsdom has no IndexedDB
     await expect(store.set('storageAccount', [{ token: 't' }])).rejects.toEqual({
       errMsg: 'secureStorage.set:fail 当前环境不支持安全存储',

@@ -1,3 +1,4 @@
+import { logger } from '../log'
 // JSON values in local storage. Synchronous, as pages read them during setup.
 
 function store(): Storage | undefined {
@@ -5,7 +6,7 @@ function store(): Storage | undefined {
     return window.localStorage
   } catch (err) {
     // storage switched off (some private modes): nothing can be kept
-    console.warn('at runtime storage: local storage is not available', err)
+    logger.warn('at runtime storage: local storage is not available', err)
     return undefined
   }
 }

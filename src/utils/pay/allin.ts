@@ -1,4 +1,4 @@
-import { getShareServices, showToast } from '@/runtime'
+import { getShareServices, showToast, logger } from '@/runtime'
 import { PayResult } from '@/utils/enums'
 import { joinQuery } from '@/utils/query'
 import { gatewayWechatMiniProgramId } from '@/settings'
@@ -17,7 +17,7 @@ export class AllinWechatPayMethod extends BasePayMethod {
     try {
       services = await getShareServices()
     } catch (error) {
-      console.error(`获取服务列表失败：${error instanceof Error ? error.message : String(error)}`)
+      logger.error(`获取服务列表失败：${error instanceof Error ? error.message : String(error)}`)
       throw error
     }
     const weixin = services.find((s) => s.id === 'weixin')

@@ -1,4 +1,4 @@
-import { openOutsideUrl, shareLinkOf } from '@/runtime'
+import { openOutsideUrl, shareLinkOf, logger } from '@/runtime'
 import { PayResult } from '@/utils/enums'
 import { paymentResultLink } from '@/utils/navigation'
 import { gatewayAlipayMiniProgramAppId } from '@/settings'
@@ -20,7 +20,7 @@ export class AllinAlipayPayMethod extends BasePayMethod {
   }
 
   postMessageToMiniProgram(params: Record<string, string>, returnParam: string): void {
-    console.info('postMessageToMiniProgram', params)
+    logger.info('postMessageToMiniProgram', params)
     const query = encodeURIComponent(`payinfo=${encodeURIComponent(JSON.stringify(params))}`)
     const returnLink = paymentReturnLink(returnParam)
     openOutsideUrl(

@@ -86,7 +86,6 @@ describe('order detail page', () => {
   })
 
   it('draws a flash-sale order, counts down its time to pay in the header only', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const detail = {
       ...base,
       id: 7,

@@ -44,7 +44,6 @@ afterEach(() => vi.unstubAllGlobals())
 describe('address editor', () => {
   it('starts a new address from empty values, not from the selected one', async () => {
     const api = fakeBackEnd({ '/userAddress/add': { code: 1, data: { id: 9 } } })
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     Object.assign(selectedAddress, saved)
     await boot(`/mobile/${route}`, { pages })
     expect(input('请输入联系人').value).toBe('')
@@ -103,7 +102,6 @@ describe('address editor', () => {
 
   it('keeps the id after a failed detail, and the rules stop the save', async () => {
     const api = fakeBackEnd({ '/userAddress/detail': { code: 0, msg: '地址不存在' } })
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await boot(`/mobile/${route}?id=777`, { pages })
     await save()
     expect(api.to('/userAddress/edit')).toEqual([])

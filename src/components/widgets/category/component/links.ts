@@ -1,7 +1,7 @@
-import { navigateTo } from '@/runtime'
+import { navigateTo, logger } from '@/runtime'
 import { goodsDetailLink, searchLink } from '@/utils/navigation'
 
-const fail = (err: unknown) => console.log('at components/widgets/category: page not opened', err)
+const fail = (err: unknown) => logger.log('at components/widgets/category: page not opened', err)
 
 /** The search page in category mode; the name travels encoded like every value in an address. */
 export function openCategorySearch(category: { id: number; name: string }): void {

@@ -1,5 +1,5 @@
 import type { ShopListItem } from '@/api/shop'
-import { navigateTo } from '@/runtime'
+import { navigateTo, logger } from '@/runtime'
 import { goodsDetailLink, storeIndexLink } from '@/utils/navigation'
 
 /** Positions 1 to `showNum`; a position without a shop is left out. */
@@ -7,7 +7,7 @@ export function shownShops(shops: readonly ShopListItem[], showNum: unknown): Sh
   return shops.slice(0, Math.max(0, Math.floor(Number(showNum) || 0)))
 }
 
-const fail = (err: unknown) => console.log('at components/widgets/recommend-shop: page not opened', err)
+const fail = (err: unknown) => logger.log('at components/widgets/recommend-shop: page not opened', err)
 
 export function openShop(id: number): void {
   navigateTo({ url: storeIndexLink(id) }).catch(fail)
