@@ -30,4 +30,10 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  {
+    // The app writes its log lines through the runtime's logger, which tests capture.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/runtime/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
 )
