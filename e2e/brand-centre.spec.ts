@@ -7,6 +7,7 @@ test.describe('brand centre', () => {
     standIn,
     pageErrors,
   }) => {
+    await standIn.hostileContent()
     // The brand text's picture points nowhere, so its stripped onerror would have fired.
     pageErrors.allow(/ at .*\/uploads\/none\.png$/)
     const view = await openApp(page, 'pages/brand_center/brand_center')

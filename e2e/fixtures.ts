@@ -58,6 +58,15 @@ export class StandIn {
     })
   }
 
+  /**
+   * Lays the editor's hostile HTML (scripts, handlers, script links, a dead picture) over the
+   * brand page, the policies and article 301, for journeys that prove it stays inert.
+   */
+  async hostileContent(): Promise<void> {
+    for (const route of ['/__test__/index/hostile', '/__test__/article/hostile'])
+      expect((await this.api.post(route)).ok()).toBe(true)
+  }
+
   /** Logs in through "/login/account" and answers the token; the call is left out of the log. */
   async login(name: MemberName): Promise<string> {
     const { account, password } = members[name]

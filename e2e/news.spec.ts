@@ -5,6 +5,7 @@ test.describe('news', () => {
     page,
     standIn,
   }) => {
+    await standIn.hostileContent()
     const news = await openApp(page, 'packageA/pages/news/news')
     await expect(news.getByRole('tab')).toHaveText(['全部', '商城公告', '购物指南', '会员权益'])
     const first = news.getByRole('link', { name: /春季焕新季/ })

@@ -21,7 +21,8 @@ describe('articles', () => {
     expect(guides.lists.map((a: { id: number }) => a.id)).toEqual([303])
   })
 
-  it('counts a read and carries HTML a sanitiser must strip', async () => {
+  it('counts a read, and in the hostile scenario carries HTML a sanitiser must strip', async () => {
+    await server.testRoute('/article/hostile', {})
     const first = (await call('/article/detail?id=301')).data
     const again = (await call('/article/detail?id=301')).data
     expect(again.click).toBe(first.click + 1)

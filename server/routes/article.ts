@@ -6,6 +6,7 @@ import { paginate, readPaging } from '../lib/paging.ts'
 import { slice } from '../lib/state.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { articleCategorySeeds, articleSeeds } from '../fixtures/article.ts'
+import { hostileArticleHtml, hostileArticleId } from '../fixtures/hostile.ts'
 
 const articlesSlice = slice('articles', () => structuredClone(articleSeeds))
 
@@ -38,6 +39,13 @@ const register: RegisterRoutes = (api, ctx) => {
     if (!article) return fail(c, '资讯不存在')
     article.click += 1
     return ok(c, { ...article, image: absoluteUrl(c, article.image) })
+  })
+
+  // The editor's hostile HTML added to one article, for the sanitiser's journeys.
+  ctx.testApi?.post('/article/hostile', (c) => {
+    const article = articles.value.find((a) => a.id === hostileArticleId)
+    if (article && !article.content.includes(hostileArticleHtml)) article.content += hostileArticleHtml
+    return c.json({ ok: true })
   })
 }
 

@@ -82,6 +82,27 @@ describe('brand centre', () => {
   })
 })
 
+describe('rich text of the demo', () => {
+  const richTexts = async () => [
+    (await call<{ html: string }>('/index/get_brand_info')).data.html,
+    (await call<{ content: string }>('/index/policy?type=service')).data.content,
+    (await call<{ content: string }>('/index/policy?type=privacy')).data.content,
+    (await call<{ content: string }>('/article/detail?id=301')).data.content,
+  ]
+  const hostile = /<script|<iframe|<style|\son\w+=|javascript:|none\.png/i
+
+  it('reads as a shop writes it until a test lays the hostile HTML over it, once', async () => {
+    expect((await richTexts()).filter((html) => hostile.test(html))).toEqual([])
+    await server.testRoute('/index/hostile', {})
+    await server.testRoute('/index/hostile', {})
+    await server.testRoute('/article/hostile', {})
+    await server.testRoute('/article/hostile', {})
+    const laid = await richTexts()
+    expect(laid.map((html) => hostile.test(html))).toEqual([true, true, true, true])
+    expect(laid.map((html) => html.split('javascript:').length - 1)).toEqual([1, 0, 1, 1])
+  })
+})
+
 describe('test-only routes', () => {
   it('change the login options of the app config', async () => {
     await server.app.request('http://127.0.0.1/__test__/config/login', {

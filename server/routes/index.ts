@@ -21,6 +21,7 @@ import {
   type AppConfigSeed,
   type DecorateWidgetSeed,
 } from '../fixtures/index.ts'
+import { hostileBrandHtml, hostilePolicyHtml } from '../fixtures/hostile.ts'
 import { latestArticles } from './article.ts'
 import { categoryParam, categoryTree, findCategory, goodsCard, goodsList, withDescendants } from './goods.ts'
 import { isOpen, shopList, shopRow } from './shop.ts'
@@ -38,6 +39,7 @@ const decoratePagesSlice = slice<Record<number, DecorateWidgetSeed[]>>('decorate
   structuredClone(decoratePagesSeed),
 )
 const brandSlice = slice('brandHtml', () => ({ html: brandHtmlSeed }))
+const policiesSlice = slice('policies', () => structuredClone(policySeeds))
 
 /** The app configuration as stored, before each answer fills in its origin. */
 export const appConfig = (ctx: ServerContext): AppConfigSeed => ctx.state.use(configSlice).value
@@ -48,6 +50,7 @@ const register: RegisterRoutes = (api, ctx) => {
   const home = ctx.state.use(homeSlice)
   const decoratePages = ctx.state.use(decoratePagesSlice)
   const brandHtml = ctx.state.use(brandSlice)
+  const policies = ctx.state.use(policiesSlice)
 
   api.get('/index/config', (c) => {
     const value = structuredClone(config.value)
@@ -101,7 +104,7 @@ const register: RegisterRoutes = (api, ctx) => {
 
   api.get('/index/policy', (c) => {
     const type = text(readQuery(c), 'type')
-    const policy = Object.hasOwn(policySeeds, type) ? policySeeds[type] : undefined
+    const policy = Object.hasOwn(policies.value, type) ? policies.value[type] : undefined
     if (!policy) return fail(c, '协议不存在')
     return ok(c, policy)
   })
@@ -111,6 +114,16 @@ const register: RegisterRoutes = (api, ctx) => {
     const terminal = readTerminal(await readBody(c))
     visits.value.push({ member_id: member(c)?.id ?? null, terminal, create_time: now() })
     return ok(c)
+  })
+
+  // The editor's hostile HTML laid over the brand page and the policies, for the sanitiser's journeys.
+  ctx.testApi?.post('/index/hostile', (c) => {
+    if (!brandHtml.value.html.includes(hostileBrandHtml)) brandHtml.value.html += hostileBrandHtml
+    for (const [type, html] of Object.entries(hostilePolicyHtml)) {
+      const policy = Object.hasOwn(policies.value, type) ? policies.value[type] : undefined
+      if (policy && !policy.content.includes(html)) policy.content += html
+    }
+    return c.json({ ok: true })
   })
 
   // Login options of the app config, for journeys that need another login rule.
