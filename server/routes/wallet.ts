@@ -315,6 +315,21 @@ interface Withdrawal {
   transfer_remark: string
 }
 
+/** The payee fields a withdrawal form fills, all text. */
+type PayeeField = keyof Pick<
+  Withdrawal,
+  | 'bank_name'
+  | 'bank_sub_name'
+  | 'bank_account'
+  | 'bank_account_name'
+  | 'wechat_account'
+  | 'wechat_account_name'
+  | 'wechat_qr_code'
+  | 'alipay_account'
+  | 'alipay_account_name'
+  | 'alipay_qr_code'
+>
+
 /** 1 waiting for the merchant, 2 paid out, 3 refused (the D rights went back). */
 interface Exchange {
   id: number
@@ -530,7 +545,7 @@ const register: RegisterRoutes = (api, ctx) => {
   const ownUpload = (memberId: number, address: string) => ownStoredUpload(ctx, memberId, address)
 
   // Each kind keeps only its own account fields; the rest of the body is dropped.
-  const WITHDRAW_FIELDS: Record<number, [keyof Withdrawal, string][]> = {
+  const WITHDRAW_FIELDS: Record<number, [PayeeField, string][]> = {
     3: [
       ['bank_account', '请输入银行卡账号'],
       ['bank_account_name', '请输入持卡人姓名'],
@@ -594,7 +609,7 @@ const register: RegisterRoutes = (api, ctx) => {
         if (field.endsWith('_qr_code') && value) value = ownUpload(m.id, value) || 'bad'
         if (value === 'bad') return fail(c, '收款码图片无效，请重新上传')
         if (!value) return fail(c, missing)
-        ;(withdrawal as unknown as Record<string, string>)[field] = value
+        withdrawal[field] = value
       }
       changeBalance(ctx, m.id, 'distribution_money', -cents, {
         change_type: ChangeType.WITHDRAW,

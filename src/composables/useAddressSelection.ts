@@ -37,16 +37,25 @@ export function emptyAddress(): Address {
  */
 export const selectedAddress: Address = reactive(emptyAddress())
 
+function setField<K extends keyof Address>(target: Address, key: K, value: Address[K]): void {
+  target[key] = value
+}
+
+/** Copies each address field that `source` holds onto `target` in place; the others take `missing`'s. */
+export function assignAddress(target: Address, source: Partial<Address>, missing?: Address): void {
+  for (const key of addressFields) {
+    const value = source[key] ?? missing?.[key]
+    if (value !== undefined) setField(target, key, value)
+  }
+}
+
 function copyInto(source: Partial<Address>): void {
-  const target = selectedAddress as unknown as Record<string, unknown>
-  for (const key of addressFields) target[key] = source[key] ?? ''
+  assignAddress(selectedAddress, source, emptyAddress())
 }
 
 /** Back to "nothing selected"; called on login, logout and account switch, so no account sees another's address. */
 export function resetSelectedAddress(): void {
-  const empty = emptyAddress() as unknown as Record<string, unknown>
-  const target = selectedAddress as unknown as Record<string, unknown>
-  for (const key of addressFields) target[key] = empty[key]
+  assignAddress(selectedAddress, emptyAddress())
 }
 
 function holds(id: unknown): boolean {

@@ -2,10 +2,13 @@ import type { Shop } from '@/api/shop'
 import type { GoodsListItem } from '@/api/goods'
 import { staticImage } from '@/utils/images'
 
+/** The shop home's copy of the shop: its id is the query's text until the first answer. */
+export type ShopCopy = Omit<Shop, 'id'> & { id: number | string }
+
 /** The shop home's copy of the shop before the first answer. */
-export function initialShop(): Shop {
+export function initialShop(): ShopCopy {
   return {
-    id: '' as unknown as number,
+    id: '',
     name: '',
     logo: '',
     delete_time: '',
