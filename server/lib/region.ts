@@ -8,6 +8,17 @@ export interface Region {
   district_id: number
 }
 
+/** Whether the three codes name one place of the region data (the city in the province, the district in the city). */
+export function isKnownRegion(r: Region): boolean {
+  return (
+    areaList.province_list[r.province_id] !== undefined &&
+    areaList.city_list[r.city_id] !== undefined &&
+    areaList.county_list[r.district_id] !== undefined &&
+    Math.floor(r.city_id / 10000) === Math.floor(r.province_id / 10000) &&
+    Math.floor(r.district_id / 100) === Math.floor(r.city_id / 100)
+  )
+}
+
 /**
  * The province, city and district of a form, refused with `missing` when one is absent and
  * with "所选地区不存在" unless they name one place of the region data.
@@ -17,13 +28,7 @@ export function readRegion(body: Params, missing: string): Region {
   const city_id = integer(body, 'city_id', missing)
   const district_id = integer(body, 'district_id', missing)
   if (province_id === undefined || city_id === undefined || district_id === undefined) throw badInput(missing)
-  const consistent =
-    areaList.province_list[province_id] !== undefined &&
-    areaList.city_list[city_id] !== undefined &&
-    areaList.county_list[district_id] !== undefined &&
-    Math.floor(city_id / 10000) === Math.floor(province_id / 10000) &&
-    Math.floor(district_id / 100) === Math.floor(city_id / 100)
-  if (!consistent) throw badInput('所选地区不存在')
+  if (!isKnownRegion({ province_id, city_id, district_id })) throw badInput('所选地区不存在')
   return { province_id, city_id, district_id }
 }
 

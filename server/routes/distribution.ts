@@ -1,4 +1,3 @@
-import { areaList } from '@vant/area-data'
 import { requireMember } from '../lib/auth.ts'
 import { integer, readBody, readQuery, text, type Params } from '../lib/body.ts'
 import type { Context } from 'hono'
@@ -6,7 +5,9 @@ import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { badInput } from '../lib/errors.ts'
 import type { Member } from '../lib/members.ts'
+import { isMobile } from '../lib/mobile.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
+import { isKnownRegion, regionNames } from '../lib/region.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { distributionBindings } from './user.ts'
 import { balanceOf, changeBalance, ChangeType } from './wallet.ts'
@@ -74,7 +75,6 @@ export interface FigureOverride {
   second?: number
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
 const DAY = 86_400_000
 const CHINA_OFFSET = 8 * 3_600_000
 const STATUS_TEXT = ['待返佣', '已结算', '已失效'] as const
@@ -140,21 +140,6 @@ function newCode(ctx: ServerContext): string {
     if (!ctx.members.all().some((m) => m.distribution_code === code)) return code
   }
 }
-
-function regionNames(a: Pick<Application, 'province_id' | 'city_id' | 'district_id'>): string[] {
-  return [
-    areaList.province_list[a.province_id] ?? '',
-    areaList.city_list[a.city_id] ?? '',
-    areaList.county_list[a.district_id] ?? '',
-  ]
-}
-
-const knownRegion = (p: number, c: number, d: number) =>
-  areaList.province_list[p] !== undefined &&
-  areaList.city_list[c] !== undefined &&
-  areaList.county_list[d] !== undefined &&
-  Math.floor(c / 10000) === Math.floor(p / 10000) &&
-  Math.floor(d / 100) === Math.floor(c / 100)
 
 const register: RegisterRoutes = (api, ctx) => {
   const clock = ctx.state.define('distributionClock', () => ({ offset: 0 }))
@@ -302,13 +287,14 @@ const register: RegisterRoutes = (api, ctx) => {
     const mine = applications.value.filter((a) => a.member_id === m.id)
     const last = mine[mine.length - 1]
     if (!last) return ok(c, {})
+    const { province, city, district } = regionNames(last)
     return ok(c, {
       id: last.id,
       audit_status: last.audit_status,
       audit_content: last.audit_content,
       real_name: last.real_name,
       mobile: last.mobile,
-      region: regionNames(last),
+      region: [province, city, district],
       reason: last.reason,
       create_time: last.create_time,
     })
@@ -325,11 +311,11 @@ const register: RegisterRoutes = (api, ctx) => {
     const reason = text(body, 'reason')
     if (!real_name) return fail(c, '请输入真实姓名')
     if ([...real_name].length > 20) return fail(c, '真实姓名不得超过20个字')
-    if (!MOBILE.test(mobile)) return fail(c, '请输入正确的手机号码')
+    if (!isMobile(mobile)) return fail(c, '请输入正确的手机号码')
     const province_id = integer(body, 'province_id', '请选择现住省份') ?? 0
     const city_id = integer(body, 'city_id', '请选择现住省份') ?? 0
     const district_id = integer(body, 'district_id', '请选择现住省份') ?? 0
-    if (!knownRegion(province_id, city_id, district_id)) return fail(c, '请选择现住省份')
+    if (!isKnownRegion({ province_id, city_id, district_id })) return fail(c, '请选择现住省份')
     if ([...reason].length > 200) return fail(c, '申请原因不得超过200个字')
     applications.value.push({
       id: nextId++,
