@@ -107,6 +107,7 @@ describe('address builders', () => {
     ['offlinePayLink', links.offlinePayLink(odd), { pay_id: odd, pay_way: '8' }],
     ['paymentResultLink', links.paymentResultLink('p=1&x=2'), { param: 'p=1&x=2' }],
     ['withdrawDetailLink', links.withdrawDetailLink(odd), { id: odd }],
+    ['balanceDetailLink', links.balanceDetailLink(2), { type: '2' }],
   ])('%s opens a row of the page table with its values encoded once', (_name, url, query) => {
     const [path, text = ''] = url.split('?')
     expect(routeTable.map((r) => r.path)).toContain(path)

@@ -72,6 +72,10 @@ export const avatarCropperLink = (settings: { destWidth: number; rectWidth: numb
   pageLink('/pages/avatar_cropper/avatar_cropper', { ...settings })
 export const taskResultLink = (level: Id) => pageLink('/pages/task/task_result', { level })
 
+/** The wallet's account log: 1 the balance, 2 the commission. */
+export const balanceDetailLink = (type: 1 | 2) =>
+  pageLink('/packageA/pages/balance_detail/balance_detail', { type })
+
 export const orderListPath = '/packageA/pages/order_list/order_list'
 export const orderDetailPath = '/packageA/pages/order_detail/order_detail'
 /** The order list opened on the tab of an `OrderStatus` code. */
