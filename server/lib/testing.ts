@@ -5,11 +5,24 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect } from 'vitest'
 import { createApp, type AppInput, type CreatedApp } from '../app.ts'
+import type { ServerLog } from './context.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes; tests narrow them
 export type Answer<T = any> = { code: number; data: T; msg: string; show: number }
 
 export const ORIGIN = 'http://127.0.0.1'
+
+/** A server log that keeps its lines in `lines` instead of printing them. */
+export function keptLog(): { log: ServerLog; lines: string[] } {
+  const lines: string[] = []
+  return {
+    lines,
+    log: {
+      info: (text) => lines.push(text),
+      error: (text, err) => lines.push(`${text} ${err instanceof Error ? err.message : String(err)}`),
+    },
+  }
+}
 
 export interface TestServer extends CreatedApp {
   /** The `X-Test-Client` its calls carry. */
@@ -32,14 +45,11 @@ export interface TestServer extends CreatedApp {
 }
 
 export async function testServer(options: AppInput = {}): Promise<TestServer> {
-  const logs: string[] = []
+  const { log, lines: logs } = keptLog()
   const created = await createApp({
     distDir: mkdtempSync(join(tmpdir(), 'stand-in-dist-')),
     testMode: true,
-    log: {
-      info: (text) => logs.push(text),
-      error: (text, err) => logs.push(`${text} ${err instanceof Error ? err.message : String(err)}`),
-    },
+    log,
     ...options,
   })
   // Its own client, so per-client limits of one test never reach another.

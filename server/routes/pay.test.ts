@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { balanceOf } from './wallet.ts'
 import { createApp, type CreatedApp } from '../app.ts'
+import { keptLog } from '../lib/testing.ts'
 import {
   closePay,
   createPay,
@@ -13,9 +14,12 @@ import {
 } from './pay.ts'
 
 let server: CreatedApp
+let logged: string[]
 
 beforeEach(async () => {
-  server = await createApp({ testMode: true })
+  const kept = keptLog()
+  logged = kept.lines
+  server = await createApp({ testMode: true, log: kept.log })
 })
 
 describe('pay records', () => {
@@ -162,6 +166,8 @@ describe('pay endpoints', () => {
     expect(JSON.parse(result.extendParams)).toEqual({ pay_id: pay.id })
     const gateway = new URL(result.chnlFrontParamInfo.appletPayParams.gateway)
     const ticket = gateway.searchParams.get('ticket') as string
+    // Whoever tries a payment by hand finds the gateway on the server's log.
+    expect(logged).toEqual([`stand-in gateway for pay ${pay.id} (支付宝支付): ${gateway.href}`])
     expect((await server.app.request(`${origin}/gateway/pay?ticket=${ticket}`)).status).toBe(200)
     expect((await server.app.request(`${origin}/gateway/pay?ticket=guess`)).status).toBe(404)
 
