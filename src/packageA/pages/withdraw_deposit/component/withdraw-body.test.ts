@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { withdrawBody, type WithdrawForm } from './withdraw-body'
+import { checkForm } from '@/utils/form'
+import { withdrawBody, withdrawRules, type WithdrawForm } from './withdraw-body'
 
 const form: WithdrawForm = {
   type: 4,
@@ -28,5 +29,15 @@ describe('withdrawal body', () => {
     expect('wechat_qr_code' in body).toBe(wechatField !== undefined)
     // Whatever was typed for other kinds goes too.
     expect(body).toMatchObject({ bank_account: '6225880011112222', wechat_account: 'wx_chen', money: '200' })
+  })
+})
+
+describe('withdrawal rules', () => {
+  it.each([
+    ['', '请输入提现金额'],
+    ['   ', '请输入提现金额'],
+    ['0.01', ''],
+  ])('amount %j: %j', (money, message) => {
+    expect(checkForm(withdrawRules, { ...form, money }).first).toBe(message)
   })
 })

@@ -1,6 +1,10 @@
 import type { WithdrawApply } from '@/api/wallet'
+import { required, type FormRules } from '@/utils/form'
 
 export type WithdrawForm = Omit<WithdrawApply, 'wechat_qr_code' | 'alipay_qr_code'>
+
+/** Checked on submit; the back end refuses everything else (limits, account data) itself. */
+export const withdrawRules: FormRules<'money'> = { money: [required('请输入提现金额')] }
 
 /**
  * The application as sent: every typed field, and only the current kind's payment-code
