@@ -26,7 +26,8 @@ afterEach(async () => {
 describe('toast and loading', () => {
   it('shows text toasts and a loading indicator side by side', async () => {
     showLoading({ title: '提交中' })
-    showToast({ title: '已收藏' })
+    // Kept up, so a slow machine cannot let it time out between the checks.
+    showToast({ title: '已收藏', duration: 0 })
     await tick()
     expect(text('.van-toast:not([style*="display: none"]) .van-toast__text')).toEqual(['提交中', '已收藏'])
     hideLoading()
