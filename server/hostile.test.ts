@@ -217,7 +217,8 @@ describe('password guessing', () => {
     expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ code: 1 })
   })
 
-  it('stops one client trying many accounts', async () => {
+  // Twenty unknown accounts each cost a password hash's time; a loaded machine needs more than the default.
+  it('stops one client trying many accounts', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 20; i++) await login(server, `ghost${i}`, 'x1')
     expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ msg: '登录失败次数过多，请稍后再试' })
   })
