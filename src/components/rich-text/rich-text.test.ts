@@ -39,6 +39,16 @@ describe('rich-text', () => {
     expect(sanitizeHtml(value)).toBe('')
   })
 
+  it('drops the inline styles that would lift content out of its box, keeping the rest', () => {
+    const html = sanitizeHtml(
+      '<div style="position: fixed; inset: 0; z-index: 9999; top: 0; color: red">遮挡</div><p style="left: -999px">x</p>',
+    )
+    const box = document.createElement('div')
+    box.innerHTML = html
+    expect(box.querySelector('div')?.getAttribute('style')).toBe('color: red;')
+    expect(box.querySelector('p')?.hasAttribute('style')).toBe(false)
+  })
+
   it('renders the sanitised content and follows changes', async () => {
     const wrapper = mount(RichText, { props: { content: '<p>一</p><img src=x onerror="alert(1)">' } })
     expect(wrapper.find('p').text()).toBe('一')

@@ -18,7 +18,18 @@ const FORBID_TAGS = [
 ]
 const FORBID_ATTR = ['formaction', 'srcset', 'ping']
 
+// Inline styles that would lift server HTML out of its box, over the bars or the page.
+const LAYOUT_ESCAPES = ['position', 'z-index', 'inset', 'top', 'right', 'bottom', 'left']
+
+function dropLayoutEscapes(node: Element): void {
+  const style = (node as HTMLElement).style
+  if (!style || !node.hasAttribute('style')) return
+  for (const property of LAYOUT_ESCAPES) style.removeProperty(property)
+  if (!style.cssText.trim()) node.removeAttribute('style')
+}
+
 function hardenLink(node: Element): void {
+  dropLayoutEscapes(node)
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     // Outside links must not replace the app or reach back into it.
     node.setAttribute('target', '_blank')
