@@ -43,9 +43,7 @@ test.describe('goods detail', () => {
   test('a visitor picks a spec from a home card, is sent to login by the cart, and the add lands after login', async ({
     page,
     standIn,
-    pageErrors,
   }) => {
-    pageErrors.allowFailedLoads()
     const home = await startApp(page)
     const before = await lastSeq(standIn)
     await home.locator('.main__card', { hasText: '赣南脐橙' }).tap()
@@ -105,9 +103,7 @@ test.describe('goods detail', () => {
   test('a flash sale from a mini-program code keeps the referrer and buys with its activity', async ({
     page,
     standIn,
-    pageErrors,
   }) => {
-    pageErrors.allowFailedLoads()
     await signIn(page, standIn, 'linqing')
     const goods = new GoodsPage(page)
     await openApp(page, `${goodsRoute}?scene=${seckillScene}&id=2002&refId=5`)
@@ -139,9 +135,7 @@ test.describe('goods detail', () => {
   test('joining the second open group sends its id; starting a group afterwards sends 0', async ({
     page,
     standIn,
-    pageErrors,
   }) => {
-    pageErrors.allowFailedLoads()
     await signIn(page, standIn, 'linqing')
     const goods = new GoodsPage(page)
     await openApp(page, `${goodsRoute}?id=2003&payload=${teamPayload}`)
@@ -287,10 +281,7 @@ test.describe('goods detail', () => {
     expect(await standIn.requests({ path: '/mall.goods/detail_base64' })).toHaveLength(1)
   })
 
-  test('goods off the shelf, with hidden stock, and with hostile HTML in its body', async ({
-    page,
-    standIn,
-  }) => {
+  test('goods off the shelf, with hidden stock, and with hostile HTML in its body', async ({ page }) => {
     const goods = new GoodsPage(page)
     await openApp(page, `${goodsRoute}?id=2030`)
     await goods.shown()
@@ -320,6 +311,5 @@ test.describe('goods detail', () => {
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
     expect(await body.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
     expect(await body.getByText('遮挡').evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed')
-    void standIn
   })
 })

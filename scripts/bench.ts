@@ -13,6 +13,9 @@
  *    tap to the frame that shows the new page (BENCH_NAV_FROM, BENCH_NAV_TAP, BENCH_NAV_TO;
  *    by default the visitor's "未登录" on the user centre, which opens the login page).
  *
+ * 4. The spec picker's rules on a goods of 5 specs × 10 values with 10 000 SKUs (a fifth sold
+ *    out): the SKU map built once, then each value tap (marks, current SKU, price, lines).
+ *
  * APP_DIST (default dist), BENCH_PAGE (a page address; default the entry "/mobile/"),
  * BENCH_RUNS (default 7).
  */
@@ -22,6 +25,7 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { measureSku } from './bench-sku.ts'
 import { requireChromium } from './chromium.ts'
 
 const BASE = '/mobile/'
@@ -206,13 +210,24 @@ async function main() {
   )
   if (typeof taps === 'string') {
     console.log(`not measured: ${taps.split('\n')[0]}`)
-    return
+  } else {
+    const frames = taps.map((t) => t.frames)
+    console.log('| median frames | max frames | median ms | runs (frames) |')
+    console.log('|---|---|---|---|')
+    console.log(
+      `| ${median(frames)} | ${Math.max(...frames)} | ${median(taps.map((t) => t.ms)).toFixed(1)} | ${frames.join(', ')} |`,
+    )
   }
-  const frames = taps.map((t) => t.frames)
-  console.log('| median frames | max frames | median ms | runs (frames) |')
+
+  const sku = measureSku()
+  const tap = median(sku.times)
+  console.log(
+    `\nSpec picker rules, 5 specs × 10 values, ${sku.skuCount} SKUs (a fifth sold out); target: a tap within 16 ms\n`,
+  )
+  console.log('| SKU map built once, ms | median ms per tap | max ms per tap | taps |')
   console.log('|---|---|---|---|')
   console.log(
-    `| ${median(frames)} | ${Math.max(...frames)} | ${median(taps.map((t) => t.ms)).toFixed(1)} | ${frames.join(', ')} |`,
+    `| ${sku.buildMs.toFixed(1)} | ${tap.toFixed(3)} (${tap <= 16 ? 'within' : 'OVER'}) | ${Math.max(...sku.times).toFixed(2)} | ${sku.times.length} |`,
   )
 }
 
