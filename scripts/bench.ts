@@ -25,6 +25,7 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { benchOrders } from './bench-orders.ts'
 import { measureSku } from './bench-sku.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -218,6 +219,8 @@ async function main() {
       `| ${median(frames)} | ${Math.max(...frames)} | ${median(taps.map((t) => t.ms)).toFixed(1)} | ${frames.join(', ')} |`,
     )
   }
+
+  await benchOrders(dist)
 
   const sku = measureSku()
   const tap = median(sku.times)
