@@ -182,7 +182,9 @@ test.describe('goods detail', () => {
     await expect(card('无门槛减3').locator('.coupon-card__stamp')).toBeVisible()
     await expect(card('无门槛减3').getByRole('button')).toHaveText('继续领取')
     await card('无门槛减3').getByRole('button', { name: '继续领取' }).tap()
-    await expect(toast(page, '领取成功')).toBeVisible()
+    await expect.poll(async () => (await standIn.requests({ path: '/mall.coupon/get' })).length).toBe(3)
+    await expect(toast(page, '领取成功').last()).toBeVisible()
+    await expect(card('无门槛减3').getByRole('button', { name: '继续领取' })).toBeEnabled()
     await card('无门槛减3').getByRole('button', { name: '继续领取' }).tap()
     await expect(card('无门槛减3').getByRole('button')).toHaveText('去使用')
 
