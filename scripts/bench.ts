@@ -25,6 +25,7 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { benchGoods } from './bench-goods.ts'
 import { benchOrders } from './bench-orders.ts'
 import { measureSku } from './bench-sku.ts'
 import { requireChromium } from './chromium.ts'
@@ -221,6 +222,7 @@ async function main() {
   }
 
   await benchOrders(dist)
+  await benchGoods(dist)
 
   const sku = measureSku()
   const tap = median(sku.times)
