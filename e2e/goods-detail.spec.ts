@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expect, openApp, signIn, startApp, storage, test, type StandIn } from './fixtures'
+import { expect, openApp, shownPage, signIn, startApp, storage, test, type StandIn } from './fixtures'
 import { opened, toast } from './helpers'
 import { LoginPage } from './pages/login'
 import { GoodsPage, goodsRoute } from './pages/goods'
 
 const seckillScene = encodeURIComponent('refId=1003&id=2001&t=2&aid=1')
-const teamPayload = encodeURIComponent(JSON.stringify({ type: 3, activityId: 1 }))
 
 /** The goods page's three loading requests, in arrival order. */
 async function loadRounds(standIn: StandIn, since = 0): Promise<string[]> {
@@ -137,9 +136,17 @@ test.describe('goods detail', () => {
     standIn,
   }) => {
     await signIn(page, standIn, 'linqing')
-    const goods = new GoodsPage(page)
-    await openApp(page, `${goodsRoute}?id=2003&payload=${teamPayload}`)
-    await goods.shown()
+    // The decorated home, where a login lands: its nav opens the group-buy list.
+    const home = await openApp(page, 'pages/index/index')
+    await home.locator('.w-nav__item', { hasText: '拼团购' }).tap()
+    const list = await shownPage(page, 'packageA/pages/goods_team/goods_team')
+    await list.getByRole('button', { name: '去拼团' }).first().tap()
+    const goods = await new GoodsPage(page).shown()
+    const opened = new URL(page.url()).searchParams
+    expect([opened.get('id'), JSON.parse(opened.get('payload')!)]).toEqual([
+      '2003',
+      { type: 3, activityId: 1 },
+    ])
     await expect(goods.root.getByText('2人团')).toBeVisible()
     const groups = goods.root.locator('.pt-group')
     await expect(groups).toHaveCount(2)
@@ -160,9 +167,7 @@ test.describe('goods detail', () => {
     page,
     standIn,
   }) => {
-    const goods = new GoodsPage(page)
-    await openApp(page, `${goodsRoute}?id=2001`)
-    await goods.shown()
+    const goods = await GoodsPage.fromHome(page, '赣南脐橙')
     const row = goods.root.locator('.coupon-row')
     await expect(row).toContainText('满99减10 | 无门槛减3')
     await row.tap()
@@ -198,9 +203,7 @@ test.describe('goods detail', () => {
 
   test('favourite on and off', async ({ page, standIn }) => {
     await signIn(page, standIn, 'linqing')
-    const goods = new GoodsPage(page)
-    await openApp(page, `${goodsRoute}?id=2001`)
-    await goods.shown()
+    const goods = await GoodsPage.fromHome(page, '赣南脐橙')
     const star = goods.root.locator('.submit-bar').getByRole('button', { name: '收藏' })
     await expect(star).toHaveAttribute('aria-pressed', 'false')
     await star.tap()
@@ -218,9 +221,7 @@ test.describe('goods detail', () => {
     standIn,
   }) => {
     await signIn(page, standIn, 'linqing')
-    const goods = new GoodsPage(page)
-    await openApp(page, `${goodsRoute}?id=2001`)
-    await goods.shown()
+    const goods = await GoodsPage.fromHome(page, '赣南脐橙')
     const delivery = goods.root.getByTestId('delivery')
     await expect(delivery).toContainText('快递：¥10.00')
     await expect(delivery).toContainText('配送至: 广东省 深圳市 南山区')
@@ -240,9 +241,7 @@ test.describe('goods detail', () => {
     page,
     standIn,
   }) => {
-    const goods = new GoodsPage(page)
-    await openApp(page, `${goodsRoute}?id=2001`)
-    await goods.shown()
+    const goods = await GoodsPage.fromHome(page, '赣南脐橙')
     const sheet = goods.root.getByRole('dialog', { name: '分享至' })
     await goods.root.getByRole('button', { name: '分享商品' }).tap()
     await sheet.getByRole('button', { name: '生成海报' }).tap()
@@ -284,14 +283,11 @@ test.describe('goods detail', () => {
   })
 
   test('goods off the shelf, with hidden stock, and with hostile HTML in its body', async ({ page }) => {
-    const goods = new GoodsPage(page)
-    await openApp(page, `${goodsRoute}?id=2030`)
-    await goods.shown()
+    let goods = await GoodsPage.fromSearch(page, '汤锅', '珐琅铸铁汤锅 24cm')
     await expect(goods.root.getByText('抱歉，该商品已下架~')).toBeVisible()
     await expect(goods.root.locator('.submit-bar').getByRole('button', { name: '立即购买' })).toBeVisible()
 
-    await openApp(page, `${goodsRoute}?id=2014`)
-    await goods.shown()
+    goods = await GoodsPage.fromSearch(page, '白茶', '福鼎白茶饼 357g')
     const figures = goods.root.getByTestId('figures')
     await expect(figures).toContainText('浏览量')
     await expect(figures).not.toContainText('库存')
@@ -305,8 +301,7 @@ test.describe('goods detail', () => {
           '<a href="javascript:window.__hit=3">链接</a><div style="position:fixed;inset:0;z-index:9999">遮挡</div>',
       },
     })
-    await openApp(page, `${goodsRoute}?id=2002`)
-    await goods.shown()
+    goods = await GoodsPage.fromSearch(page, '果冻橙', '四川爱媛果冻橙 3斤')
     const body = goods.root.locator('.rich-text')
     await expect(body).toContainText('正文')
     await body.getByText('链接').tap()

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import { shownPage } from '../fixtures'
+import { shownPage, startApp } from '../fixtures'
 
 export const goodsRoute = 'pages/goods_detail/goods_detail'
 
@@ -11,6 +11,24 @@ export class GoodsPage {
   constructor(readonly page: Page) {
     this.root = page.locator(`[data-pageid="${goodsRoute}"]:not([hidden])`)
     this.picker = this.root.getByRole('dialog', { name: '选择规格' })
+  }
+
+  /** From the entry page, as a member starts: a tap on its card among the community picks. */
+  static async fromHome(page: Page, name: string): Promise<GoodsPage> {
+    const home = await startApp(page)
+    await home.locator('.main__card', { hasText: name }).tap()
+    return new GoodsPage(page).shown()
+  }
+
+  /** From the entry page's search bar: the keyword typed, then a tap on the goods found. */
+  static async fromSearch(page: Page, keyword: string, name: string): Promise<GoodsPage> {
+    const home = await startApp(page)
+    await home.getByRole('link', { name: '搜索' }).tap()
+    const search = await shownPage(page, 'pages/search/search')
+    await search.getByPlaceholder('请输入关键词搜索').fill(keyword)
+    await search.getByRole('button', { name: '搜索', exact: true }).tap()
+    await search.getByRole('link', { name }).first().tap()
+    return new GoodsPage(page).shown()
   }
 
   async shown(): Promise<this> {
