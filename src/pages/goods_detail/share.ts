@@ -1,9 +1,8 @@
 import { joinUrl } from '@/settings'
+import { objectToQuery } from '@/utils/query'
 import type { GoodsPayload } from './query'
 
 export const goodsPagePath = 'pages/goods_detail/goods_detail'
-
-const enc = (value: unknown) => encodeURIComponent(String(value ?? ''))
 
 /**
  * The link a member shares: the web build on the back end's origin, with the goods and the
@@ -15,10 +14,15 @@ export function shareLink(
   shareId: number | string,
   sharer: { id?: unknown; distribution_code?: unknown },
 ): string {
-  return `${joinUrl(origin, `mobile/${pagePath}`)}?id=${enc(shareId)}&refId=${enc(sharer.id)}&inviteCode=${enc(sharer.distribution_code)}`
+  const query = objectToQuery({
+    id: shareId,
+    refId: sharer.id ?? '',
+    inviteCode: sharer.distribution_code ?? '',
+  })
+  return `${joinUrl(origin, `mobile/${pagePath}`)}?${query}`
 }
 
 /** The page's own share (the platform's share menu): the goods and its payload. */
 export function pageSharePath(id: number | string, payload: GoodsPayload): string {
-  return `/${goodsPagePath}?id=${enc(id)}&payload=${enc(JSON.stringify(payload))}`
+  return `/${goodsPagePath}?${objectToQuery({ id, payload: JSON.stringify(payload) })}`
 }
