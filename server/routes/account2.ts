@@ -38,7 +38,7 @@ function regionContent(a: Pick<AddressSeed, 'province_id' | 'city_id' | 'distric
   ].join(' ')
 }
 
-function addressRecord(a: AddressSeed) {
+export function addressRecord(a: AddressSeed) {
   const { member_id: _owner, ...fields } = a
   return { ...fields, region_content: regionContent(a) }
 }

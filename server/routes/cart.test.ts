@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createApp, type CreatedApp } from '../app.ts'
+import { payById } from './pay.ts'
+import { skuById } from './cart.ts'
+import { balanceOf } from './wallet.ts'
+import { ordersOfMember } from './order.ts'
+
+const origin = 'http://127.0.0.1'
+type Answer = { code: number; data: Record<string, unknown> & { [k: string]: unknown }; msg: string }
+let server: CreatedApp
+
+beforeEach(async () => {
+  server = await createApp({ testMode: true })
+})
+
+async function login(account: string, password: string) {
+  const res = await server.app.request(`${origin}/api/login/account`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scene: 1, account, password, code: '', terminal: 6 }),
+  })
+  const token = ((await res.json()) as { data: { token: string } }).data.token
+  return async (path: string, body?: Record<string, unknown>, headers: Record<string, string> = {}) => {
+    const r = await server.app.request(`${origin}/api${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: { token, 'content-type': 'application/json', ...headers },
+      body: body && JSON.stringify(body),
+    })
+    return (await r.json()) as Answer
+  }
+}
+
+const fill = (rows: Record<string, number>[], member_id = 1001) =>
+  server.app.request(`${origin}/__test__/cart/fill`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ member_id, rows, replace: true }),
+  })
+
+type Row = { id: number; cart_status: number; num: number; select: number; sku: { stock: number } }
+type Lists = {
+  shop_lists: { select: number; cart_lists: Row[] }[]
+  list_total_num: number
+  list_total_money: string
+}
+
+describe('cart', () => {
+  it('groups rows by shop, marks off-shelf goods and vanished SKUs, totals only selected normal rows', async () => {
+    const api = await login('linqing', 'lq123456')
+    await fill([
+      { goods_id: 2001, num: 2 },
+      { goods_id: 2011, num: 1 },
+      { goods_id: 2003, goods_sku_id: 20039, num: 1 },
+      { goods_id: 2004, goods_sku_id: 20042, num: 1, selected: 0 },
+    ])
+    const lists = (await api('/mall.cart/lists')).data as unknown as Lists
+    const rows = lists.shop_lists.flatMap((g) => g.cart_lists)
+    expect(rows.map((r) => r.cart_status).sort()).toEqual([0, 0, 1, 3])
+    expect(lists.list_total_num).toBe(2)
+    expect(lists.list_total_money).toBe('79.80')
+  })
+
+  it('change stays within stock; select and delete touch only the member’s own rows', async () => {
+    const api = await login('linqing', 'lq123456')
+    const stock = skuById(server.ctx, 20031)!.stock
+    expect(await api('/mall.cart/change', { id: 2, num: stock + 1 })).toMatchObject({
+      code: 0,
+      msg: '库存不足',
+    })
+    expect(await api('/mall.cart/change', { id: 2, num: stock })).toMatchObject({ code: 1 })
+    expect(await api('/mall.cart/delete', { ids: [4] })).toMatchObject({ code: 0 })
+    await api('/mall.cart/select', { shop_ids: [101, 102, 103, 104, 105, 106], select: 0 })
+    const lists = (await api('/mall.cart/lists')).data as unknown as Lists
+    expect(lists.list_total_num).toBe(0)
+    const other = await login('chenyu', 'cy123456')
+    expect(((await other('/mall.cart/lists')).data as unknown as Lists).list_total_num).toBe(1)
+  })
+})
+
+describe('checkout', () => {
+  it('settles a cart selection with freight by the address region and places one order per pay, once', async () => {
+    const api = await login('linqing', 'lq123456')
+    const request = {
+      add_type: 0,
+      cart_ids: '1,3',
+      goods_num: 1,
+      delivery_type: 0,
+      user_remark: {},
+      coupons: {},
+    }
+    const settled = (await api('/mall.order/settle', request)).data as {
+      carts: {
+        list_total_money: string
+        list_goods_money: string
+        list_express_money: string
+        shop_lists: unknown[]
+      }
+      default_address: { id: number }
+    }
+    expect(settled.default_address.id).toBe(501)
+    const { list_goods_money, list_express_money, list_total_money } = settled.carts
+    expect(Number(list_goods_money) + Number(list_express_money)).toBeCloseTo(Number(list_total_money))
+
+    const before = skuById(server.ctx, 20011)!.stock
+    const key = { 'Idempotency-Key': 'order-attempt-1' }
+    const first = await api(
+      '/mall.order/add',
+      {
+        ...request,
+        address_id: 501,
+        user_remark: { [(settled.carts.shop_lists[0] as { id: number }).id]: '请工作日送达' },
+      },
+      key,
+    )
+    const again = await api('/mall.order/add', { ...request, address_id: 501 }, key)
+    expect(first.code).toBe(1)
+    expect(again).toEqual(first)
+    const payId = first.data.pay_id as number
+    expect(payById(server.ctx, payId)).toMatchObject({
+      status: 'unpaid',
+      amount_cents: Math.round(Number(list_total_money) * 100),
+    })
+    expect(skuById(server.ctx, 20011)!.stock).toBe(before - 1)
+    const left = ((await api('/mall.cart/lists')).data as unknown as Lists).shop_lists.flatMap(
+      (g) => g.cart_lists,
+    )
+    expect(left.map((r) => r.id)).toEqual([2])
+
+    const money = balanceOf(server.ctx, 1001, 'user_money')
+    expect(await api('/mall.pay/create', { pay_id: payId, pay_way: 1 })).toMatchObject({ code: 1 })
+    expect(balanceOf(server.ctx, 1001, 'user_money')).toBe(money - payById(server.ctx, payId)!.amount_cents)
+    const placed = ordersOfMember(server.ctx, 1001).filter((o) => o.pay_id === payId)
+    expect(placed.map((o) => [o.status, o.user_remark])).toEqual([[1, '请工作日送达']])
+  })
+
+  it.each([
+    [
+      'a member without a mobile',
+      'zhoumu',
+      'zm123456',
+      { add_type: 1, goods_sku_id: 20011, goods_num: 1 },
+      'inside',
+    ],
+    [
+      'more than the stock',
+      'linqing',
+      'lq123456',
+      { add_type: 1, goods_sku_id: 20031, goods_num: 99 },
+      '库存不足',
+    ],
+    [
+      'another member’s cart rows',
+      'linqing',
+      'lq123456',
+      { add_type: 0, cart_ids: '4' },
+      '购物车商品已变化，请返回购物车刷新',
+    ],
+    [
+      'an address of someone else',
+      'linqing',
+      'lq123456',
+      { add_type: 1, goods_sku_id: 20011, address_id: 9999 },
+      '收货地址不存在',
+    ],
+  ])('add refuses %s', async (_case, account, password, request, msg) => {
+    const api = await login(account, password)
+    const answer = await api('/mall.order/add', request)
+    if (msg === 'inside') {
+      expect(answer).toMatchObject({ code: 1, data: { code: 0, msg: expect.stringContaining('手机') } })
+    } else {
+      expect(answer).toMatchObject({ code: 0, msg })
+    }
+    expect(skuById(server.ctx, 20031)!.stock).toBe(5)
+  })
+})

@@ -1,0 +1,392 @@
+import { requireMember } from '../lib/auth.ts'
+import { integer, readBody, text, type Params } from '../lib/body.ts'
+import type { ApiContext as ApiCtx, RegisterRoutes, ServerContext } from '../lib/context.ts'
+import { fail, ok } from '../lib/envelope.ts'
+import { badInput } from '../lib/errors.ts'
+import { centsText, toCents } from '../lib/money.ts'
+import type { Member } from '../lib/members.ts'
+import { absoluteUrl } from '../lib/urls.ts'
+import type { AddressSeed } from '../fixtures/account2.ts'
+import { offShelfGoods, skuSeed, type CartLineSeed, type SkuSeed } from '../fixtures/cart.ts'
+import { goodsSeed, seckillSeed, teamSeed, type GoodsSeed } from '../fixtures/goods.ts'
+import { shopSeed, type ShopSeed } from '../fixtures/shops.ts'
+import { addressRecord } from './account2.ts'
+
+
+/** 0 normal; 1 goods off the shelf; 2 the shop closed; 3 the SKU is gone. */
+export type CartStatus = 0 | 1 | 2 | 3
+
+const cents = (money: string) => toCents(money) ?? 0
+
+// SKU stock lives here until the goods module keeps it; both read and change it through these.
+function stockSlice(ctx: ServerContext) {
+  try {
+    return ctx.state.get<Map<number, number>>('skuStock')
+  } catch {
+    return ctx.state.define('skuStock', () => new Map(skuSeed.map((s) => [s.id, s.stock])))
+  }
+}
+
+export function skuById(ctx: ServerContext, id: number): (SkuSeed & { stock: number }) | undefined {
+  const sku = skuSeed.find((s) => s.id === id)
+  return sku && { ...sku, stock: stockSlice(ctx).value.get(id) ?? 0 }
+}
+
+export const skusOfGoods = (ctx: ServerContext, goodsId: number) =>
+  skuSeed.filter((s) => s.goods_id === goodsId).map((s) => skuById(ctx, s.id) as SkuSeed)
+
+/** Takes stock for every row or for none; "库存不足" when one is short. */
+export function takeStock(ctx: ServerContext, rows: { sku_id: number; num: number }[]): void {
+  const stock = stockSlice(ctx).value
+  const need = new Map<number, number>()
+  for (const r of rows) need.set(r.sku_id, (need.get(r.sku_id) ?? 0) + r.num)
+  for (const [id, num] of need) if ((stock.get(id) ?? 0) < num) throw badInput('库存不足')
+  for (const [id, num] of need) stock.set(id, (stock.get(id) ?? 0) - num)
+}
+
+export function returnStock(ctx: ServerContext, rows: { sku_id: number; num: number }[]): void {
+  const stock = stockSlice(ctx).value
+  for (const r of rows) stock.set(r.sku_id, (stock.get(r.sku_id) ?? 0) + r.num)
+}
+
+const cartOf = (ctx: ServerContext) => ctx.state.get<CartLineSeed[]>('cart')
+
+function statusOf(
+  ctx: ServerContext,
+  goods: GoodsSeed | undefined,
+  shop: ShopSeed | undefined,
+  skuId: number,
+): CartStatus {
+  if (!goods || offShelfGoods.has(goods.id)) return 1
+  if (!shop || !shop.business_status || !shop.shop_status || shop.delete_time) return 2
+  const sku = skuById(ctx, skuId)
+  return sku && sku.goods_id === goods.id ? 0 : 3
+}
+
+function cartRow(ctx: ServerContext, c: ApiCtx, line: CartLineSeed) {
+  const goods = goodsSeed.find((g) => g.id === line.goods_id)
+  const shop = goods && shopSeed.find((s) => s.id === goods.shop_id)
+  const status = statusOf(ctx, goods, shop, line.goods_sku_id)
+  const sku = status === 3 ? undefined : skuById(ctx, line.goods_sku_id)
+  return {
+    shop,
+    row: {
+      id: line.id,
+      num: line.goods_num,
+      select: line.selected,
+      cart_status: status,
+      goods: {
+        id: line.goods_id,
+        name: goods?.name ?? '商品已下架',
+        image: goods ? absoluteUrl(c, goods.image) : '',
+        sku_type: skusOfGoods(ctx, line.goods_id).length > 1 ? 1 : 0,
+      },
+      sku: sku
+        ? { id: sku.id, price: sku.price, stock: sku.stock, sku_value_arr: sku.sku_value_arr }
+        : { stock: 0 },
+    },
+  }
+}
+
+function idList(value: unknown): number[] {
+  const raw = Array.isArray(value) ? value : typeof value === 'string' && value !== '' ? value.split(',') : []
+  return raw.map(Number).filter((n) => Number.isInteger(n) && n > 0)
+}
+
+export function cartLists(ctx: ServerContext, c: ApiCtx, memberId: number) {
+  const groups = new Map<
+    number,
+    { shop: Record<string, unknown>; select: 0 | 1; cart_lists: ReturnType<typeof cartRow>['row'][] }
+  >()
+  let num = 0
+  let money = 0
+  for (const line of [...cartOf(ctx).value].filter((l) => l.member_id === memberId).reverse()) {
+    const { shop, row } = cartRow(ctx, c, line)
+    const shopId = shop?.id ?? 0
+    let group = groups.get(shopId)
+    if (!group) {
+      group = {
+        shop: {
+          id: shopId,
+          name: shop?.name ?? '',
+          logo: shop ? absoluteUrl(c, shop.logo) : '',
+          is_self_support: shop?.is_self_support ?? 0,
+        },
+        select: 1,
+        cart_lists: [],
+      }
+      groups.set(shopId, group)
+    }
+    group.cart_lists.push(row)
+    if (row.cart_status === 0 && row.select) {
+      num += row.num
+      money += cents(String(row.sku.price)) * row.num
+    }
+  }
+  for (const g of groups.values()) {
+    const normal = g.cart_lists.filter((r) => r.cart_status === 0)
+    g.select = normal.length > 0 && normal.every((r) => r.select) ? 1 : 0
+  }
+  return { shop_lists: [...groups.values()], list_total_num: num, list_total_money: centsText(money) }
+}
+
+// ---- settling: one computation for "/mall.order/settle" and "/mall.order/add" ----
+
+export interface SettleLine {
+  cart_id: number | null
+  goods: GoodsSeed
+  shop: ShopSeed
+  sku: SkuSeed
+  num: number
+  price_cents: number
+}
+
+const REMOTE_PROVINCES = new Set([540000, 650000])
+const FREE_FREIGHT_CENTS = 9900
+
+/** The goods page's rule: free from ¥99 a shop, else ¥8, ¥20 to remote regions; nothing without an address. */
+export function freightCents(goodsCents: number, address: AddressSeed | undefined): number {
+  if (!address) return 0
+  if (REMOTE_PROVINCES.has(address.province_id)) return 2000
+  return goodsCents >= FREE_FREIGHT_CENTS ? 0 : 800
+}
+
+function settleLines(ctx: ServerContext, memberId: number, req: Params): SettleLine[] {
+  const addType = integer(req, 'add_type') ?? 0
+  if (addType === 0) {
+    const ids = idList(req.cart_ids)
+    if (ids.length === 0) throw badInput('请选择结算商品')
+    const lines = cartOf(ctx).value.filter((l) => l.member_id === memberId && ids.includes(l.id))
+    if (lines.length !== ids.length) throw badInput('购物车商品已变化，请返回购物车刷新')
+    return lines.map((l) => {
+      const goods = goodsSeed.find((g) => g.id === l.goods_id)
+      const shop = goods && shopSeed.find((s) => s.id === goods.shop_id)
+      if (statusOf(ctx, goods, shop, l.goods_sku_id) !== 0 || !goods || !shop)
+        throw badInput('部分商品已失效，请返回购物车刷新')
+      const sku = skuById(ctx, l.goods_sku_id) as SkuSeed
+      return { cart_id: l.id, goods, shop, sku, num: l.goods_num, price_cents: cents(sku.price) }
+    })
+  }
+  const skuId = integer(req, 'goods_sku_id', '请选择商品规格')
+  const num = integer(req, 'goods_num', '购买数量错误') ?? 1
+  if (num < 1) throw badInput('购买数量错误')
+  const sku = skuId === undefined ? undefined : skuById(ctx, skuId)
+  const goods = sku && goodsSeed.find((g) => g.id === sku.goods_id)
+  const shop = goods && shopSeed.find((s) => s.id === goods.shop_id)
+  if (!sku || !goods || !shop || statusOf(ctx, goods, shop, sku.id) !== 0)
+    throw badInput('商品不存在或已下架')
+  let price = cents(sku.price)
+  if (addType === 2) {
+    const ms = seckillSeed.find((s) => s.goods_id === goods.id && String(s.ms_id) === text(req, 'ms_id'))
+    if (!ms) throw badInput('秒杀活动不存在或已结束')
+    price = Math.min(price, cents(ms.min_price))
+  } else if (addType === 3) {
+    const pt = teamSeed.find((t) => t.goods_id === goods.id && String(t.id) === text(req, 'pt_id'))
+    if (!pt) throw badInput('拼团活动不存在或已结束')
+    price = Math.min(price, cents(pt.min_price))
+  }
+  return [{ cart_id: null, goods, shop, sku, num, price_cents: price }]
+}
+
+function chosenAddress(ctx: ServerContext, memberId: number, req: Params): AddressSeed | undefined {
+  const all = ctx.state.get<AddressSeed[]>('addresses').value.filter((a) => a.member_id === memberId)
+  const id = integer(req, 'address_id')
+  if (id !== undefined) {
+    const own = all.find((a) => a.id === id)
+    if (!own) throw badInput('收货地址不存在')
+    return own
+  }
+  return all.find((a) => a.is_default) ?? all[0]
+}
+
+function mapValue(value: unknown, shopId: number): string {
+  if (!value || typeof value !== 'object') return ''
+  const v = (value as Record<string, unknown>)[String(shopId)]
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+export interface SettleShopComputed {
+  shop: ShopSeed
+  lines: SettleLine[]
+  goods_cents: number
+  discount_cents: number
+  express_cents: number
+  total_cents: number
+  remark: string
+}
+
+export interface Settled {
+  add_type: number
+  address: AddressSeed | undefined
+  shops: SettleShopComputed[]
+  total_cents: number
+}
+
+export function settle(ctx: ServerContext, member: Member, req: Params): Settled {
+  const addType = integer(req, 'add_type') ?? 0
+  const lines = settleLines(ctx, member.id, req)
+  const address = chosenAddress(ctx, member.id, req)
+  const byShop = new Map<number, SettleLine[]>()
+  for (const l of lines) byShop.set(l.shop.id, [...(byShop.get(l.shop.id) ?? []), l])
+  const shops = [...byShop.values()].map((rows) => {
+    const goods = rows.reduce((s, r) => s + r.price_cents * r.num, 0)
+    // SVIP members get 5% off ordinary purchases.
+    const discount = member.is_tolvi_svip && addType <= 1 ? Math.floor(goods * 0.05) : 0
+    const express = freightCents(goods - discount, address)
+    const remark = mapValue(req.user_remark, rows[0].shop.id).slice(0, 200)
+    return {
+      shop: rows[0].shop,
+      lines: rows,
+      goods_cents: goods,
+      discount_cents: discount,
+      express_cents: express,
+      total_cents: goods - discount + express,
+      remark,
+    }
+  })
+  return { add_type: addType, address, shops, total_cents: shops.reduce((s, x) => s + x.total_cents, 0) }
+}
+
+export function settleRecord(ctx: ServerContext, c: ApiCtx, s: Settled) {
+  const sum = (f: (x: SettleShopComputed) => number) => centsText(s.shops.reduce((a, x) => a + f(x), 0))
+  return {
+    carts: {
+      list_goods_money: sum((x) => x.goods_cents),
+      list_express_money: sum((x) => x.express_cents),
+      list_coupon_money: '0.00',
+      list_discount_money: sum((x) => x.discount_cents),
+      list_total_money: centsText(s.total_cents),
+      list_total_num: s.shops.reduce((a, x) => a + x.lines.reduce((b, l) => b + l.num, 0), 0),
+      shop_lists: s.shops.map((x) => ({
+        id: x.shop.id,
+        shop: {
+          id: x.shop.id,
+          name: x.shop.name,
+          logo: absoluteUrl(c, x.shop.logo),
+          is_self_support: x.shop.is_self_support,
+        },
+        cart_lists: x.lines.map((l) => ({
+          id: l.cart_id ?? l.sku.id,
+          num: l.num,
+          goods: {
+            id: l.goods.id,
+            name: l.goods.name,
+            image: absoluteUrl(c, l.goods.image),
+            ...(s.add_type === 3
+              ? { pt: { user_num: teamSeed.find((t) => t.goods_id === l.goods.id)?.user_num ?? 2 } }
+              : {}),
+          },
+          sku: {
+            id: l.sku.id,
+            image: '',
+            price: l.sku.price,
+            sku_value_arr: l.sku.sku_value_arr,
+            ...(s.add_type === 2 ? { ms_info: { price: centsText(l.price_cents) } } : {}),
+            ...(s.add_type === 3 ? { pt_info: { price: centsText(l.price_cents) } } : {}),
+          },
+        })),
+        express_money: centsText(x.express_cents),
+        list_total_money: centsText(x.total_cents),
+        list_total_money_all: centsText(x.total_cents),
+        coupon_money: '0.00',
+        coupon_content: '',
+        ...(s.add_type <= 1 ? { coupon_get: { yes: [], no: [] } } : {}),
+      })),
+    },
+    default_address: s.address ? addressRecord(s.address) : [],
+  }
+}
+
+/** Removes the ordered rows from the member's cart. */
+export function removeCartRows(ctx: ServerContext, memberId: number, ids: number[]): void {
+  const cart = cartOf(ctx)
+  cart.value = cart.value.filter((l) => !(l.member_id === memberId && ids.includes(l.id)))
+}
+
+const register: RegisterRoutes = (api, ctx) => {
+  stockSlice(ctx)
+  const ownLines = (memberId: number, ids: number[]) =>
+    cartOf(ctx).value.filter((l) => l.member_id === memberId && ids.includes(l.id))
+
+  api.get('/mall.cart/lists', (c) => {
+    const m = requireMember(c)
+    return ok(c, cartLists(ctx, c, m.id))
+  })
+
+  api.post('/mall.cart/select', async (c) => {
+    const m = requireMember(c)
+    const body = await readBody(c)
+    const select = integer(body, 'select') === 1 ? 1 : 0
+    const ids = idList(body.ids)
+    const shopIds = idList(body.shop_ids)
+    if (ids.length === 0 && shopIds.length === 0) return fail(c, '请选择商品')
+    for (const line of cartOf(ctx).value) {
+      if (line.member_id !== m.id) continue
+      const shopId = goodsSeed.find((g) => g.id === line.goods_id)?.shop_id
+      if (ids.includes(line.id) || (shopId !== undefined && shopIds.includes(shopId))) line.selected = select
+    }
+    return ok(c)
+  })
+
+  api.post('/mall.cart/delete', async (c) => {
+    const m = requireMember(c)
+    const ids = idList((await readBody(c)).ids)
+    if (ownLines(m.id, ids).length === 0) return fail(c, '购物车商品不存在')
+    removeCartRows(ctx, m.id, ids)
+    return ok(c, [], '删除成功')
+  })
+
+  api.post('/mall.cart/change', async (c) => {
+    const m = requireMember(c)
+    const body = await readBody(c)
+    const [line] = ownLines(m.id, idList(String(integer(body, 'id') ?? '')))
+    const num = integer(body, 'num', '数量错误')
+    if (!line) return fail(c, '购物车商品不存在')
+    if (num === undefined || num < 1) return fail(c, '数量错误')
+    const sku = skuById(ctx, line.goods_sku_id)
+    if (!sku) return fail(c, '请重新选择规格')
+    if (num > sku.stock) return fail(c, '库存不足')
+    line.goods_num = num
+    return ok(c)
+  })
+
+  api.post('/mall.cart/changeSku', async (c) => {
+    const m = requireMember(c)
+    const body = await readBody(c)
+    const [line] = ownLines(m.id, idList(String(integer(body, 'id') ?? '')))
+    if (!line) return fail(c, '购物车商品不存在')
+    const sku = skuById(ctx, integer(body, 'goods_sku_id') ?? 0)
+    if (!sku || sku.goods_id !== line.goods_id) return fail(c, '请选择商品规格')
+    const num = integer(body, 'num') ?? line.goods_num
+    const twin = cartOf(ctx).value.find(
+      (l) => l !== line && l.member_id === m.id && l.goods_sku_id === sku.id,
+    )
+    const total = num + (twin?.goods_num ?? 0)
+    if (total > sku.stock) return fail(c, '库存不足')
+    line.goods_sku_id = sku.id
+    line.goods_num = total
+    if (twin) removeCartRows(ctx, m.id, [twin.id])
+    return ok(c)
+  })
+
+  ctx.testApi?.post('/cart/fill', async (c) => {
+    const body = await readBody(c)
+    const memberId = integer(body, 'member_id') ?? 1001
+    const rows = Array.isArray(body.rows) ? (body.rows as Record<string, number>[]) : []
+    const cart = cartOf(ctx)
+    if (body.replace) cart.value = cart.value.filter((l) => l.member_id !== memberId)
+    let next = Math.max(0, ...cart.value.map((l) => l.id)) + 1
+    for (const r of rows) {
+      cart.value.push({
+        id: next++,
+        member_id: memberId,
+        goods_id: r.goods_id,
+        goods_sku_id: r.goods_sku_id ?? r.goods_id * 10 + 1,
+        goods_num: r.num ?? 1,
+        selected: r.selected === 0 ? 0 : 1,
+      })
+    }
+    return c.json({ ok: true, ids: cart.value.filter((l) => l.member_id === memberId).map((l) => l.id) })
+  })
+}
+export default register
