@@ -12,7 +12,6 @@ import { goodsSeed, seckillSeed, teamSeed, type GoodsSeed } from '../fixtures/go
 import { shopSeed, type ShopSeed } from '../fixtures/shops.ts'
 import { addressRecord } from './account2.ts'
 
-
 /** 0 normal; 1 goods off the shelf; 2 the shop closed; 3 the SKU is gone. */
 export type CartStatus = 0 | 1 | 2 | 3
 
@@ -254,7 +253,8 @@ export function settleRecord(ctx: ServerContext, c: ApiCtx, s: Settled) {
       list_goods_money: sum((x) => x.goods_cents),
       list_express_money: sum((x) => x.express_cents),
       list_coupon_money: '0.00',
-      list_discount_money: sum((x) => x.discount_cents),
+      // No member discount at all reads 0, which the page leaves out.
+      list_discount_money: s.shops.some((x) => x.discount_cents > 0) ? sum((x) => x.discount_cents) : 0,
       list_total_money: centsText(s.total_cents),
       list_total_num: s.shops.reduce((a, x) => a + x.lines.reduce((b, l) => b + l.num, 0), 0),
       shop_lists: s.shops.map((x) => ({

@@ -50,7 +50,12 @@ describe('useCountdown', () => {
   it('restarts from the same figure when the key changes', async () => {
     const scope = effectScope()
     const load = ref(1)
-    const cd = scope.run(() => useCountdown(() => 125, () => load.value))!
+    const cd = scope.run(() =>
+      useCountdown(
+        () => 125,
+        () => load.value,
+      ),
+    )!
     vi.advanceTimersByTime(5000)
     expect(cd.text.value).toBe('02分00秒')
     load.value++

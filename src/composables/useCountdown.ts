@@ -1,4 +1,14 @@
-import { computed, getCurrentInstance, inject, onUnmounted, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  onUnmounted,
+  provide,
+  ref,
+  watch,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { onHide, onShow, onUnload } from '@/runtime'
 
 /**
