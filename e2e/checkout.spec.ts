@@ -69,7 +69,7 @@ test.describe('cart to payment', () => {
     expect(Number(before.data.user_money) - Number(after.data.user_money)).toBeCloseTo(due)
     const adds = await standIn.requests({ path: '/mall.order/add' })
     expect(adds).toHaveLength(1)
-    expect(adds[0].body).toMatchObject({ add_type: '0', cart_ids: '3,1' })
+    expect(adds[0].body).toMatchObject({ add_type: '0', cart_ids: '1' })
     const lists = await api<{ shop_lists: { cart_lists: { id: number }[] }[] }>(
       page,
       token,

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures'
+import { expect, openApp, shownPage, startApp, tapTab, test } from './fixtures'
 
 test.describe('customer service and agreements', () => {
   test('the mall’s card dials and saves its QR picture as a download', async ({ page }) => {
@@ -28,6 +28,46 @@ test.describe('customer service and agreements', () => {
       id: '102',
       type: '1',
     })
+  })
+
+  test('policy HTML that tries to cover the app stays inside its box, under the bars', async ({ page }) => {
+    const overlay =
+      '<p>隐私政策正文</p><div id="cover" style="position:fixed; z-index:2147483647; top:0; left:0; ' +
+      'width:100vw; height:100vh; background:#000; color:#fff">点击领取红包</div>'
+    await page.route('**/api/index/policy**', (route) =>
+      route.fulfill({ json: { code: 1, show: 0, msg: '', data: { title: '隐私政策', content: overlay } } }),
+    )
+    await startApp(page)
+    await tapTab(page, '我的')
+    await (await shownPage(page, 'pages/user/user')).getByText('未登录').tap()
+    await (
+      await shownPage(page, 'pages/login/login')
+    )
+      .getByRole('button', { name: '《隐私协议》' })
+      .first()
+      .tap()
+    const agreement = await shownPage(page, 'packageA/pages/agreement/agreement')
+
+    const cover = agreement.locator('#cover')
+    await expect(cover).toBeVisible()
+    const box = (await agreement.locator('.rich-text').boundingBox())!
+    const drawn = (await cover.boundingBox())!
+    expect([drawn.x >= box.x, drawn.y >= box.y]).toEqual([true, true])
+    // What a finger reaches beside the box, below it and on the bar is not the cover.
+    const bar = (await page.locator('.rt-page__nav').filter({ visible: true }).boundingBox())!
+    const points = [
+      { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
+      { x: box.x + box.width + 2, y: box.y + 10 },
+      { x: box.x + 10, y: box.y + box.height + 2 },
+    ]
+    const covered = await cover.evaluate(
+      (el, at) => at.map((p) => el.contains(document.elementFromPoint(p.x, p.y))),
+      points,
+    )
+    expect(covered).toEqual([false, false, false])
+    // The bar's back button is still what a finger at its place reaches.
+    await page.locator('.rt-page__back').filter({ visible: true }).tap()
+    await shownPage(page, 'pages/login/login')
   })
 
   test('the privacy policy shows under its own title with its HTML made inert', async ({ page }) => {

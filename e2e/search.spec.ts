@@ -1,9 +1,28 @@
-import { expect, openApp, storage, test, visiblePage } from './fixtures'
+import { expect, openApp, shownPage, startApp, storage, tapTab, test, visiblePage } from './fixtures'
 import { dialog, queries } from './helpers'
 
 const search = 'pages/search/search'
 
 test.describe('search', () => {
+  test('the search bars of the entry page, the category tab and the decorated home open the search under a finger', async ({
+    page,
+  }) => {
+    const entry = await startApp(page)
+    await entry.getByRole('link', { name: '搜索' }).tap()
+    await (await shownPage(page, search)).getByRole('button', { name: '返回' }).tap()
+
+    await shownPage(page, 'pages/main/main')
+    await tapTab(page, '分类')
+    const category = await shownPage(page, 'pages/category/category')
+    await category.getByRole('link', { name: '搜索' }).tap()
+    await shownPage(page, search)
+
+    // The decorated home is where a login lands; the member reaches it from there.
+    const home = await openApp(page, 'pages/index/index')
+    await home.getByRole('link', { name: '搜索' }).tap()
+    await expect(await shownPage(page, search)).toBeVisible()
+  })
+
   test('keeps the history across a reload, newest first, and clears it after asking', async ({
     page,
     standIn,

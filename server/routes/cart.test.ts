@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from '../app.ts'
 import { payById } from './pay.ts'
-import { skuById } from './cart.ts'
+import { skuById } from './goods.ts'
 import { balanceOf } from './wallet.ts'
 import { ordersOfMember } from './order.ts'
 
@@ -48,10 +48,10 @@ describe('cart', () => {
   it('groups rows by shop, marks off-shelf goods and vanished SKUs, totals only selected normal rows', async () => {
     const api = await login('linqing', 'lq123456')
     await fill([
-      { goods_id: 2001, num: 2 },
-      { goods_id: 2011, num: 1 },
-      { goods_id: 2003, goods_sku_id: 20039, num: 1 },
-      { goods_id: 2004, goods_sku_id: 20042, num: 1, selected: 0 },
+      { goods_id: 2001, goods_sku_id: 3001, num: 2 },
+      { goods_id: 2030, num: 1 },
+      { goods_id: 2003, goods_sku_id: 99999, num: 1 },
+      { goods_id: 2002, goods_sku_id: 3004, num: 1, selected: 0 },
     ])
     const lists = (await api('/mall.cart/lists')).data as unknown as Lists
     const rows = lists.shop_lists.flatMap((g) => g.cart_lists)
@@ -62,13 +62,13 @@ describe('cart', () => {
 
   it('change stays within stock; select and delete touch only the member’s own rows', async () => {
     const api = await login('linqing', 'lq123456')
-    const stock = skuById(server.ctx, 20031)!.stock
+    const stock = skuById(server.ctx, 3004)!.stock
     expect(await api('/mall.cart/change', { id: 2, num: stock + 1 })).toMatchObject({
       code: 0,
       msg: '库存不足',
     })
     expect(await api('/mall.cart/change', { id: 2, num: stock })).toMatchObject({ code: 1 })
-    expect(await api('/mall.cart/delete', { ids: [4] })).toMatchObject({ code: 0 })
+    expect(await api('/mall.cart/delete', { ids: [3] })).toMatchObject({ code: 0 })
     await api('/mall.cart/select', { shop_ids: [101, 102, 103, 104, 105, 106], select: 0 })
     const lists = (await api('/mall.cart/lists')).data as unknown as Lists
     expect(lists.list_total_num).toBe(0)
@@ -82,7 +82,7 @@ describe('checkout', () => {
     const api = await login('linqing', 'lq123456')
     const request = {
       add_type: 0,
-      cart_ids: '1,3',
+      cart_ids: '1',
       goods_num: 1,
       delivery_type: 0,
       user_remark: {},
@@ -101,7 +101,7 @@ describe('checkout', () => {
     const { list_goods_money, list_express_money, list_total_money } = settled.carts
     expect(Number(list_goods_money) + Number(list_express_money)).toBeCloseTo(Number(list_total_money))
 
-    const before = skuById(server.ctx, 20011)!.stock
+    const before = skuById(server.ctx, 3001)!.stock
     const key = { 'Idempotency-Key': 'order-attempt-1' }
     const first = await api(
       '/mall.order/add',
@@ -120,7 +120,7 @@ describe('checkout', () => {
       status: 'unpaid',
       amount_cents: Math.round(Number(list_total_money) * 100),
     })
-    expect(skuById(server.ctx, 20011)!.stock).toBe(before - 1)
+    expect(skuById(server.ctx, 3001)!.stock).toBe(before - 2)
     const left = ((await api('/mall.cart/lists')).data as unknown as Lists).shop_lists.flatMap(
       (g) => g.cart_lists,
     )
@@ -138,28 +138,28 @@ describe('checkout', () => {
       'a member without a mobile',
       'zhoumu',
       'zm123456',
-      { add_type: 1, goods_sku_id: 20011, goods_num: 1 },
+      { add_type: 1, goods_sku_id: 3001, goods_num: 1 },
       'inside',
     ],
     [
       'more than the stock',
       'linqing',
       'lq123456',
-      { add_type: 1, goods_sku_id: 20031, goods_num: 99 },
+      { add_type: 1, goods_sku_id: 3001, goods_num: 999 },
       '库存不足',
     ],
     [
       'another member’s cart rows',
       'linqing',
       'lq123456',
-      { add_type: 0, cart_ids: '4' },
+      { add_type: 0, cart_ids: '3' },
       '购物车商品已变化，请返回购物车刷新',
     ],
     [
       'an address of someone else',
       'linqing',
       'lq123456',
-      { add_type: 1, goods_sku_id: 20011, address_id: 9999 },
+      { add_type: 1, goods_sku_id: 3001, address_id: 9999 },
       '收货地址不存在',
     ],
   ])('add refuses %s', async (_case, account, password, request, msg) => {
@@ -170,6 +170,6 @@ describe('checkout', () => {
     } else {
       expect(answer).toMatchObject({ code: 0, msg })
     }
-    expect(skuById(server.ctx, 20031)!.stock).toBe(5)
+    expect(skuById(server.ctx, 3001)!.stock).toBe(120)
   })
 })

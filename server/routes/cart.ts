@@ -1,3 +1,8 @@
+/**
+ * The member's cart: rows by shop with their state, selection, quantity within stock and SKU
+ * change, and adding goods (the same SKU adds to its row). The rows' slice "cart" is defined
+ * with the app's core routes, which count them. Checkout's settle computation lives here too.
+ */
 import { requireMember } from '../lib/auth.ts'
 import { integer, readBody, text, type Params } from '../lib/body.ts'
 import type { ApiContext as ApiCtx, RegisterRoutes, ServerContext } from '../lib/context.ts'
@@ -7,45 +12,46 @@ import { centsText, toCents } from '../lib/money.ts'
 import type { Member } from '../lib/members.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import type { AddressSeed } from '../fixtures/account2.ts'
-import { offShelfGoods, skuSeed, type CartLineSeed, type SkuSeed } from '../fixtures/cart.ts'
-import { goodsSeed, seckillSeed, teamSeed, type GoodsSeed } from '../fixtures/goods.ts'
+import type { CartLineSeed } from '../fixtures/cart.ts'
+import {
+  goodsSeed,
+  seckillSeed,
+  teamSeed,
+  type GoodsDetailSeed,
+  type GoodsSeed,
+  type SkuSeed,
+} from '../fixtures/goods.ts'
 import { shopSeed, type ShopSeed } from '../fixtures/shops.ts'
 import { addressRecord } from './account2.ts'
+import { expressMoney, goodsOnShelf, returnStock, skuById, skusOfGoods, takeStock } from './goods.ts'
 
 /** 0 normal; 1 goods off the shelf; 2 the shop closed; 3 the SKU is gone. */
 export type CartStatus = 0 | 1 | 2 | 3
 
 const cents = (money: string) => toCents(money) ?? 0
 
-// SKU stock lives here until the goods module keeps it; both read and change it through these.
-function stockSlice(ctx: ServerContext) {
-  try {
-    return ctx.state.get<Map<number, number>>('skuStock')
-  } catch {
-    return ctx.state.define('skuStock', () => new Map(skuSeed.map((s) => [s.id, s.stock])))
-  }
-}
+/** The most of one SKU a cart row may hold, whatever the stock. */
+const MAX_ROW = 999
 
-export function skuById(ctx: ServerContext, id: number): (SkuSeed & { stock: number }) | undefined {
-  const sku = skuSeed.find((s) => s.id === id)
-  return sku && { ...sku, stock: stockSlice(ctx).value.get(id) ?? 0 }
+/** The SKU's spec value texts, in spec order. */
+export function skuValues(ctx: ServerContext, sku: SkuSeed): string[] {
+  const detail = ctx.state
+    .get<GoodsDetailSeed[]>('goodsDetails')
+    .value.find((d) => d.goods_id === sku.goods_id)
+  const all = (detail?.specs ?? []).flatMap((spec) => spec.values)
+  return sku.value_ids.map((id) => all.find((v) => v.id === id)?.value ?? '')
 }
-
-export const skusOfGoods = (ctx: ServerContext, goodsId: number) =>
-  skuSeed.filter((s) => s.goods_id === goodsId).map((s) => skuById(ctx, s.id) as SkuSeed)
 
 /** Takes stock for every row or for none; "库存不足" when one is short. */
-export function takeStock(ctx: ServerContext, rows: { sku_id: number; num: number }[]): void {
-  const stock = stockSlice(ctx).value
+export function takeStocks(ctx: ServerContext, rows: { sku_id: number; num: number }[]): void {
   const need = new Map<number, number>()
   for (const r of rows) need.set(r.sku_id, (need.get(r.sku_id) ?? 0) + r.num)
-  for (const [id, num] of need) if ((stock.get(id) ?? 0) < num) throw badInput('库存不足')
-  for (const [id, num] of need) stock.set(id, (stock.get(id) ?? 0) - num)
+  for (const [id, num] of need) if ((skuById(ctx, id)?.stock ?? 0) < num) throw badInput('库存不足')
+  for (const [id, num] of need) takeStock(ctx, id, num)
 }
 
-export function returnStock(ctx: ServerContext, rows: { sku_id: number; num: number }[]): void {
-  const stock = stockSlice(ctx).value
-  for (const r of rows) stock.set(r.sku_id, (stock.get(r.sku_id) ?? 0) + r.num)
+export function returnStocks(ctx: ServerContext, rows: { sku_id: number; num: number }[]): void {
+  for (const r of rows) returnStock(ctx, r.sku_id, r.num)
 }
 
 const cartOf = (ctx: ServerContext) => ctx.state.get<CartLineSeed[]>('cart')
@@ -56,7 +62,7 @@ function statusOf(
   shop: ShopSeed | undefined,
   skuId: number,
 ): CartStatus {
-  if (!goods || offShelfGoods.has(goods.id)) return 1
+  if (!goods || !goodsOnShelf(ctx, goods.id)) return 1
   if (!shop || !shop.business_status || !shop.shop_status || shop.delete_time) return 2
   const sku = skuById(ctx, skuId)
   return sku && sku.goods_id === goods.id ? 0 : 3
@@ -81,7 +87,7 @@ function cartRow(ctx: ServerContext, c: ApiCtx, line: CartLineSeed) {
         sku_type: skusOfGoods(ctx, line.goods_id).length > 1 ? 1 : 0,
       },
       sku: sku
-        ? { id: sku.id, price: sku.price, stock: sku.stock, sku_value_arr: sku.sku_value_arr }
+        ? { id: sku.id, price: sku.price, stock: sku.stock, sku_value_arr: skuValues(ctx, sku) }
         : { stock: 0 },
     },
   }
@@ -138,16 +144,14 @@ export interface SettleLine {
   sku: SkuSeed
   num: number
   price_cents: number
+  /** The SVIP member price applies. */
+  discount: boolean
 }
 
-const REMOTE_PROVINCES = new Set([540000, 650000])
-const FREE_FREIGHT_CENTS = 9900
-
-/** The goods page's rule: free from ¥99 a shop, else ¥8, ¥20 to remote regions; nothing without an address. */
-export function freightCents(goodsCents: number, address: AddressSeed | undefined): number {
+/** The goods page's fee to the member's address; one parcel per shop costs its dearest goods' fee. */
+export function freightCents(lines: SettleLine[], address: AddressSeed | undefined): number {
   if (!address) return 0
-  if (REMOTE_PROVINCES.has(address.province_id)) return 2000
-  return goodsCents >= FREE_FREIGHT_CENTS ? 0 : 800
+  return Math.max(0, ...lines.map((l) => cents(expressMoney(l.goods, address.province_id))))
 }
 
 function settleLines(ctx: ServerContext, memberId: number, req: Params): SettleLine[] {
@@ -163,7 +167,15 @@ function settleLines(ctx: ServerContext, memberId: number, req: Params): SettleL
       if (statusOf(ctx, goods, shop, l.goods_sku_id) !== 0 || !goods || !shop)
         throw badInput('部分商品已失效，请返回购物车刷新')
       const sku = skuById(ctx, l.goods_sku_id) as SkuSeed
-      return { cart_id: l.id, goods, shop, sku, num: l.goods_num, price_cents: cents(sku.price) }
+      return {
+        cart_id: l.id,
+        goods,
+        shop,
+        sku,
+        num: l.goods_num,
+        price_cents: cents(sku.price),
+        discount: false,
+      }
     })
   }
   const skuId = integer(req, 'goods_sku_id', '请选择商品规格')
@@ -184,7 +196,7 @@ function settleLines(ctx: ServerContext, memberId: number, req: Params): SettleL
     if (!pt) throw badInput('拼团活动不存在或已结束')
     price = Math.min(price, cents(pt.min_price))
   }
-  return [{ cart_id: null, goods, shop, sku, num, price_cents: price }]
+  return [{ cart_id: null, goods, shop, sku, num, price_cents: price, discount: false }]
 }
 
 function chosenAddress(ctx: ServerContext, memberId: number, req: Params): AddressSeed | undefined {
@@ -227,11 +239,16 @@ export function settle(ctx: ServerContext, member: Member, req: Params): Settled
   const address = chosenAddress(ctx, member.id, req)
   const byShop = new Map<number, SettleLine[]>()
   for (const l of lines) byShop.set(l.shop.id, [...(byShop.get(l.shop.id) ?? []), l])
+  // SVIP members pay an SKU's member price on ordinary purchases; the difference is the discount.
+  const svip = Number(member.is_tolvi_svip) === 1 && addType <= 1
+  for (const l of lines) l.discount = svip && Boolean(l.sku.discount_price)
   const shops = [...byShop.values()].map((rows) => {
     const goods = rows.reduce((s, r) => s + r.price_cents * r.num, 0)
-    // SVIP members get 5% off ordinary purchases.
-    const discount = member.is_tolvi_svip && addType <= 1 ? Math.floor(goods * 0.05) : 0
-    const express = freightCents(goods - discount, address)
+    const discount = rows.reduce(
+      (s, r) => s + (r.discount ? (r.price_cents - cents(r.sku.discount_price as string)) * r.num : 0),
+      0,
+    )
+    const express = freightCents(rows, address)
     const remark = mapValue(req.user_remark, rows[0].shop.id).slice(0, 200)
     return {
       shop: rows[0].shop,
@@ -280,7 +297,8 @@ export function settleRecord(ctx: ServerContext, c: ApiCtx, s: Settled) {
             id: l.sku.id,
             image: '',
             price: l.sku.price,
-            sku_value_arr: l.sku.sku_value_arr,
+            sku_value_arr: skuValues(ctx, l.sku),
+            ...(l.discount ? { is_discount: 1, discount_price: l.sku.discount_price } : {}),
             ...(s.add_type === 2 ? { ms_info: { price: centsText(l.price_cents) } } : {}),
             ...(s.add_type === 3 ? { pt_info: { price: centsText(l.price_cents) } } : {}),
           },
@@ -304,9 +322,37 @@ export function removeCartRows(ctx: ServerContext, memberId: number, ids: number
 }
 
 const register: RegisterRoutes = (api, ctx) => {
-  stockSlice(ctx)
   const ownLines = (memberId: number, ids: number[]) =>
     cartOf(ctx).value.filter((l) => l.member_id === memberId && ids.includes(l.id))
+
+  api.post('/mall.cart/add', async (c) => {
+    const m = requireMember(c)
+    const body = await readBody(c)
+    const skuId = integer(body, 'goods_sku_id', '请选择商品规格')
+    const num = integer(body, 'num', '购买数量错误')
+    if (skuId === undefined) return fail(c, '请选择商品规格')
+    if (num === undefined || num < 1) return fail(c, '购买数量错误')
+    const sku = skuById(ctx, skuId)
+    if (!sku) return fail(c, '商品规格不存在')
+    if (!goodsOnShelf(ctx, sku.goods_id)) return fail(c, '商品已下架')
+    const cart = ctx.state.get<CartLineSeed[]>('cart')
+    const row = cart.value.find((r) => r.member_id === m.id && r.goods_sku_id === skuId)
+    const total = (row?.goods_num ?? 0) + num
+    if (total > sku.stock || total > MAX_ROW) return fail(c, '库存不足')
+    if (row) row.goods_num = total
+    else {
+      const id = cart.value.reduce((n, r) => Math.max(n, r.id), 0) + 1
+      cart.value.push({
+        id,
+        member_id: m.id,
+        goods_id: sku.goods_id,
+        goods_sku_id: skuId,
+        goods_num: num,
+        selected: 1,
+      })
+    }
+    return ok(c, [], '加入购物车成功')
+  })
 
   api.get('/mall.cart/lists', (c) => {
     const m = requireMember(c)
@@ -345,7 +391,7 @@ const register: RegisterRoutes = (api, ctx) => {
     if (num === undefined || num < 1) return fail(c, '数量错误')
     const sku = skuById(ctx, line.goods_sku_id)
     if (!sku) return fail(c, '请重新选择规格')
-    if (num > sku.stock) return fail(c, '库存不足')
+    if (num > sku.stock || num > MAX_ROW) return fail(c, '库存不足')
     line.goods_num = num
     return ok(c)
   })
@@ -357,12 +403,13 @@ const register: RegisterRoutes = (api, ctx) => {
     if (!line) return fail(c, '购物车商品不存在')
     const sku = skuById(ctx, integer(body, 'goods_sku_id') ?? 0)
     if (!sku || sku.goods_id !== line.goods_id) return fail(c, '请选择商品规格')
+    if (!goodsOnShelf(ctx, sku.goods_id)) return fail(c, '商品已下架')
     const num = integer(body, 'num') ?? line.goods_num
     const twin = cartOf(ctx).value.find(
       (l) => l !== line && l.member_id === m.id && l.goods_sku_id === sku.id,
     )
     const total = num + (twin?.goods_num ?? 0)
-    if (total > sku.stock) return fail(c, '库存不足')
+    if (total > sku.stock || total > MAX_ROW) return fail(c, '库存不足')
     line.goods_sku_id = sku.id
     line.goods_num = total
     if (twin) removeCartRows(ctx, m.id, [twin.id])
@@ -381,7 +428,7 @@ const register: RegisterRoutes = (api, ctx) => {
         id: next++,
         member_id: memberId,
         goods_id: r.goods_id,
-        goods_sku_id: r.goods_sku_id ?? r.goods_id * 10 + 1,
+        goods_sku_id: r.goods_sku_id ?? skusOfGoods(ctx, r.goods_id).find((k) => k.stock > 0)?.id ?? 0,
         goods_num: r.num ?? 1,
         selected: r.selected === 0 ? 0 : 1,
       })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from '../app.ts'
+import { balanceOf } from './wallet.ts'
 
 type Answer<T = Record<string, unknown>> = { code: number; data: T; msg: string; show: number }
 type Rows<T = Record<string, unknown>> = { lists: T[]; count: number }
@@ -164,19 +165,16 @@ describe('fans, binding and commissions', () => {
       undefined,
       chen,
     )).data.lists
-    expect(log.filter((row) => row.create_time.startsWith('2026-05-15'))).toMatchObject([
-      { change_amount: mine.money, account_status: 1 },
-    ])
+    expect(log[0]).toMatchObject({ change_amount: mine.money, account_status: 1 })
 
-    const money = server.ctx.state.get<Record<number, number>>('dividendMoney').value
-    const suBefore = money[1004]
+    const suBefore = balanceOf(server.ctx, 1004, 'distribution_money')
     const lapsed = await testRoute('/distribution/commission', {
       order_sn: order.order_sn,
       leader_id: 1004,
       status: 2,
     })
     expect(lapsed.status).toBe(2)
-    expect(money[1004]).toBe(suBefore)
+    expect(balanceOf(server.ctx, 1004, 'distribution_money')).toBe(suBefore)
     expect((await testRoute('/distribution/commission', { order_sn: order.order_sn, leader_id: 1003, status: 2 })).error).toBeTruthy()
   })
 

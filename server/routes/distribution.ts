@@ -8,6 +8,7 @@ import { badInput } from '../lib/errors.ts'
 import type { Member } from '../lib/members.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
 import { absoluteUrl } from '../lib/urls.ts'
+import { balanceOf, changeBalance, ChangeType } from './wallet.ts'
 import { goodsSeed } from '../fixtures/goods.ts'
 import {
   commissionRates,
@@ -60,15 +61,6 @@ export interface Application {
   /** 0 waiting, 1 approved, 2 refused. */
   audit_status: 0 | 1 | 2
   audit_content: string
-  create_time: string
-}
-
-export interface DividendLog {
-  id: number
-  member_id: number
-  account_status: 1 | 2
-  change_type_text: string
-  change_cents: number
   create_time: string
 }
 
@@ -169,21 +161,16 @@ const register: RegisterRoutes = (api, ctx) => {
   const config = ctx.state.define('distributionConfig', () => structuredClone(distributionConfigSeed))
   const applications = ctx.state.define<Application[]>('distributionApplies', () => [])
   const overrides = ctx.state.define<Record<number, FigureOverride>>('levelFigures', () => ({}))
-  const dividendMoney = ctx.state.define<Record<number, number>>('dividendMoney', () => ({}))
-  const dividendLog = ctx.state.define<DividendLog[]>('dividendLog', () => [])
   const orders = ctx.state.define<PaidOrder[]>('distributionOrders', () => [])
   const commissions = ctx.state.define<Commission[]>('commissions', () => [])
   let nextId = 1
 
-  function credit(memberId: number, cents: number, textOfChange: string): void {
-    dividendMoney.value[memberId] = (dividendMoney.value[memberId] ?? 0) + cents
-    dividendLog.value.push({
-      id: nextId++,
-      member_id: memberId,
-      account_status: cents >= 0 ? 1 : 2,
-      change_type_text: textOfChange,
-      change_cents: Math.abs(cents),
-      create_time: now(),
+  // Settled commissions land in the wallet's dividend account, with its log row.
+  function credit(memberId: number, cents: number, c: Commission): void {
+    changeBalance(ctx, memberId, 'distribution_money', cents, {
+      change_type: ChangeType.COMMISSION,
+      change_type_text: '分销佣金',
+      source_id: c.id,
     })
   }
 
@@ -213,11 +200,12 @@ const register: RegisterRoutes = (api, ctx) => {
     return row
   }
 
-  function setCommission(c: Commission, status: 1 | 2): void {
+  // Seeded settlements are already part of the wallet's seeded dividend history.
+  function setCommission(c: Commission, status: 1 | 2, seeding = false): void {
     if (c.status !== 0) throw badInput('该佣金已处理')
     c.status = status
     c.settle_time = now()
-    if (status === 1) credit(c.leader_id, c.money_cents, '分销佣金结算')
+    if (status === 1 && !seeding) credit(c.leader_id, c.money_cents, c)
   }
 
   let sn = 0
@@ -251,8 +239,8 @@ const register: RegisterRoutes = (api, ctx) => {
         const settle = settledSeeds[buyerId]?.includes(index)
         const lapse = lapsedSeeds[buyerId]?.includes(index)
         for (const c of commissions.value.filter((row) => row.order_id === order.id)) {
-          if (settle) setCommission(c, 1)
-          else if (lapse) setCommission(c, 2)
+          if (settle) setCommission(c, 1, true)
+          else if (lapse) setCommission(c, 2, true)
         }
       })
     }
@@ -289,7 +277,7 @@ const register: RegisterRoutes = (api, ctx) => {
       is_distribution: m.is_distribution,
       avatar: absoluteUrl(c, m.avatar),
       nickname: m.nickname,
-      distribution_money: money(dividendMoney.value[m.id] ?? 0),
+      distribution_money: money(balanceOf(ctx, m.id, 'distribution_money')),
       distribution_code: m.is_distribution ? m.distribution_code : '',
     }
     if (parent) user.parent = { nickname: parent.nickname }
@@ -421,26 +409,6 @@ const register: RegisterRoutes = (api, ctx) => {
         }
       })
       .sort((a, b) => b.distribution_bind_time.localeCompare(a.distribution_bind_time) || b.id - a.id)
-    return ok(c, paginate(rows, readPaging(q)))
-  })
-
-  // The dividend account (change_object 1); other accounts belong to the wallet's log.
-  api.get('/mall.AccountLog/lists', (c, next) => {
-    const q = readQuery(c)
-    if (text(q, 'change_object') !== '1') return next()
-    const m = requireMember(c)
-    const status = text(q, 'account_status')
-    if (status !== '' && status !== '1' && status !== '2') return fail(c, '参数错误')
-    const rows = dividendLog.value
-      .filter((row) => row.member_id === m.id && (status === '' || String(row.account_status) === status))
-      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-      .map((row) => ({
-        id: row.id,
-        change_type_text: row.change_type_text,
-        change_amount: money(row.change_cents),
-        account_status: row.account_status,
-        create_time: row.create_time,
-      }))
     return ok(c, paginate(rows, readPaging(q)))
   })
 
@@ -614,7 +582,7 @@ const register: RegisterRoutes = (api, ctx) => {
     } catch {
       return c.json({ error: 'already done' }, 400)
     }
-    return c.json({ ...row, distribution_money: money(dividendMoney.value[row.leader_id] ?? 0) })
+    return c.json({ ...row, distribution_money: money(balanceOf(ctx, row.leader_id, 'distribution_money')) })
   })
 
   // A paid order of a member (as checkout would report it), for journeys that need one today.

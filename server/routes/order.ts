@@ -18,7 +18,7 @@ import {
 import { shopSeed, type ShopSeed } from '../fixtures/shops.ts'
 import { closePay, createPay, onPaid, payById, paySlice, type PayRecord } from './pay.ts'
 import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
-import { removeCartRows, returnStock, settle, settleRecord, takeStock } from './cart.ts'
+import { removeCartRows, returnStocks, settle, settleRecord, skuValues, takeStocks } from './cart.ts'
 
 /** One goods row of an order, priced when the order was placed. */
 export interface StoredOrderRow {
@@ -654,7 +654,7 @@ const register: RegisterRoutes = (api, ctx) => {
 function registerCheckout(api: Parameters<RegisterRoutes>[0], ctx: ServerContext) {
   const keys = ctx.state.define<IdempotencyStore>('orderAddKeys', () => new Map())
   onOrderClosed(ctx, (order) =>
-    returnStock(
+    returnStocks(
       ctx,
       order.rows.map((r) => ({ sku_id: r.goods_sku_id, num: r.goods_num })),
     ),
@@ -674,7 +674,7 @@ function registerCheckout(api: Parameters<RegisterRoutes>[0], ctx: ServerContext
       const settled = settle(ctx, m, body)
       if (!settled.address) return fail(c, '请选择收货地址')
       const lines = settled.shops.flatMap((x) => x.lines)
-      takeStock(
+      takeStocks(
         ctx,
         lines.map((l) => ({ sku_id: l.sku.id, num: l.num })),
       )
@@ -705,7 +705,7 @@ function registerCheckout(api: Parameters<RegisterRoutes>[0], ctx: ServerContext
             goods_sku_id: l.sku.id,
             goods_name: l.goods.name,
             goods_image: l.goods.image,
-            goods_sku_value: l.sku.sku_value_arr,
+            goods_sku_value: skuValues(ctx, l.sku),
             goods_num: l.num,
             price_cents: l.price_cents,
             original_price_cents: toCentsOrZero(l.sku.price),

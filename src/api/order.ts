@@ -1,4 +1,4 @@
-import { requestClient } from '@/utils/request'
+import { requestClient, type PagedList } from '@/utils/request'
 import type { Address } from './address'
 import type { Coupon } from './coupon'
 
@@ -183,3 +183,19 @@ export const addOrder = (data: SettleRequest, key: string) =>
     { url: '/mall.order/add', data: { ...data }, header: { 'Idempotency-Key': key } },
     { isAuth: true },
   )
+/** A referral purchase order: a buyer the member referred (level 1) or one of theirs (level 2). */
+export interface ReferralOrder {
+  id: number
+  goods_full_image: string
+  goods_name: string
+  pay_money: string
+  money: string
+  create_time_str: string
+  user: { nickname: string; puser?: { nickname?: string } }
+  /** 1 推荐会员, 2 再推荐会员. */
+  bk_leval: number
+  tolvi_is_bk37_detail: { i: number; u1?: { m: string }; u2?: { m: string } }
+}
+
+export const getReferralOrderLists = (data: { page_no: number; page_size: number; status: 1 }) =>
+  requestClient.get<PagedList<ReferralOrder>>({ url: '/mall.order/listsBk', data: { ...data } })

@@ -32,7 +32,7 @@ describe('pay status polling', () => {
     const failed = vi.fn()
     pollPayStatus(1, { answer: vi.fn(), failed })
     await vi.advanceTimersByTimeAsync(3000)
-    expect(failed).toHaveBeenCalledWith('系统繁忙')
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ message: '系统繁忙' }))
     await vi.advanceTimersByTimeAsync(9000)
     expect(backEnd.to('/mall.pay/status')).toHaveLength(2)
 
