@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from '../app.ts'
 import { payById } from './pay.ts'
-import { skuById } from './goods.ts'
+import { skuById, skusOfGoods } from './goods.ts'
 import { balanceOf } from './wallet.ts'
 import { ordersOfMember } from './order.ts'
 
@@ -171,5 +171,47 @@ describe('checkout', () => {
       expect(answer).toMatchObject({ code: 0, msg })
     }
     expect(skuById(server.ctx, 3001)!.stock).toBe(120)
+  })
+})
+
+describe('checkout coupons', () => {
+  it('lists the shop coupons by whether the order reaches them, applies the chosen one and uses it up', async () => {
+    const api = await login('linqing', 'lq123456')
+    await fill([{ goods_id: 2004, num: 1 }])
+    const ids = (await api('/mall.cart/lists')).data as unknown as Lists
+    const cartId = ids.shop_lists[0].cart_lists[0].id
+    type Shop = {
+      id: number
+      coupon_get: { yes: { id: number }[]; no: { id: number; use_content: string }[] }
+      coupon_money: string
+    }
+    const settleWith = async (coupons: Record<number, number | string>) =>
+      (await api('/mall.order/settle', { add_type: 0, cart_ids: String(cartId), coupons })).data as {
+        carts: { shop_lists: Shop[]; list_coupon_money: string; list_total_money: string }
+      }
+    const small = await settleWith({})
+    expect(small.carts.shop_lists[0].coupon_get.yes).toEqual([])
+    expect(small.carts.shop_lists[0].coupon_get.no[0].use_content).toMatch(/^订单满99.00元可用，还差/)
+
+    await api('/mall.cart/change', { id: cartId, num: 5 })
+    const shopId = small.carts.shop_lists[0].id
+    const open = await settleWith({})
+    const takenId = open.carts.shop_lists[0].coupon_get.yes[0].id
+    const chosen = await settleWith({ [shopId]: takenId })
+    expect(chosen.carts.list_coupon_money).toBe('10.00')
+    expect(Number(open.carts.list_total_money) - Number(chosen.carts.list_total_money)).toBeCloseTo(10)
+
+    const placed = await api('/mall.order/add', {
+      add_type: 0,
+      cart_ids: String(cartId),
+      coupons: { [shopId]: takenId },
+    })
+    expect(placed.code).toBe(1)
+    const again = await api('/mall.order/add', {
+      add_type: 1,
+      goods_sku_id: 3001,
+      coupons: { [shopId]: takenId },
+    })
+    expect(again).toMatchObject({ code: 0 })
   })
 })

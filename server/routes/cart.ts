@@ -23,6 +23,8 @@ import {
 } from '../fixtures/goods.ts'
 import { shopSeed, type ShopSeed } from '../fixtures/shops.ts'
 import { addressRecord } from './account2.ts'
+import { couponRecord } from './coupon.ts'
+import type { CouponSeed, TakenCouponSeed } from '../fixtures/coupon.ts'
 import { expressMoney, goodsOnShelf, returnStock, skuById, skusOfGoods, takeStock } from './goods.ts'
 
 /** 0 normal; 1 goods off the shelf; 2 the shop closed; 3 the SKU is gone. */
@@ -222,8 +224,41 @@ export interface SettleShopComputed {
   goods_cents: number
   discount_cents: number
   express_cents: number
+  /** Before the coupon. */
+  total_all_cents: number
   total_cents: number
   remark: string
+  coupon_cents: number
+  /** The taken coupon applied, if any. */
+  coupon: { taken_id: number; seed: CouponSeed } | null
+  coupons_yes: ShopCoupon[]
+  coupons_no: (ShopCoupon & { why: string })[]
+}
+
+interface ShopCoupon {
+  taken_id: number
+  seed: CouponSeed
+}
+
+/** The member's unused coupons of a shop, split by whether this order reaches their minimum. */
+function shopCoupons(ctx: ServerContext, memberId: number, shopId: number, payableCents: number) {
+  const coupons = ctx.state.get<CouponSeed[]>('coupons').value
+  const yes: ShopCoupon[] = []
+  const no: (ShopCoupon & { why: string })[] = []
+  for (const t of ctx.state.get<TakenCouponSeed[]>('takenCoupons').value) {
+    if (t.member_id !== memberId || t.status !== 0) continue
+    const seed = coupons.find((x) => x.id === t.coupon_id && x.shop_id === shopId)
+    if (!seed) continue
+    const need = seed.condition_type === 1 ? cents(seed.condition_order_money) : 0
+    if (payableCents >= need) yes.push({ taken_id: t.id, seed })
+    else
+      no.push({
+        taken_id: t.id,
+        seed,
+        why: `订单满${seed.condition_order_money}元可用，还差${centsText(need - payableCents)}元`,
+      })
+  }
+  return { yes, no }
 }
 
 export interface Settled {
@@ -233,7 +268,8 @@ export interface Settled {
   total_cents: number
 }
 
-export function settle(ctx: ServerContext, member: Member, req: Params): Settled {
+/** `strictCoupons` (placing the order) refuses a chosen coupon that no longer applies. */
+export function settle(ctx: ServerContext, member: Member, req: Params, strictCoupons = false): Settled {
   const addType = integer(req, 'add_type') ?? 0
   const lines = settleLines(ctx, member.id, req)
   const address = chosenAddress(ctx, member.id, req)
@@ -249,15 +285,27 @@ export function settle(ctx: ServerContext, member: Member, req: Params): Settled
       0,
     )
     const express = freightCents(rows, address)
-    const remark = mapValue(req.user_remark, rows[0].shop.id).slice(0, 200)
+    const shopId = rows[0].shop.id
+    const remark = mapValue(req.user_remark, shopId).slice(0, 200)
+    const { yes, no } =
+      addType <= 1 ? shopCoupons(ctx, member.id, shopId, goods - discount) : { yes: [], no: [] }
+    const chosenId = mapValue(req.coupons, shopId)
+    const chosen = chosenId === '' ? undefined : yes.find((x) => String(x.taken_id) === chosenId)
+    if (chosenId !== '' && !chosen && strictCoupons) throw badInput('所选优惠券不可用，请重新选择')
+    const coupon = chosen ? Math.min(cents(chosen.seed.money), goods - discount) : 0
     return {
       shop: rows[0].shop,
       lines: rows,
       goods_cents: goods,
       discount_cents: discount,
       express_cents: express,
-      total_cents: goods - discount + express,
+      total_all_cents: goods - discount + express,
+      total_cents: goods - discount - coupon + express,
       remark,
+      coupon_cents: coupon,
+      coupon: chosen ?? null,
+      coupons_yes: yes,
+      coupons_no: no,
     }
   })
   return { add_type: addType, address, shops, total_cents: shops.reduce((s, x) => s + x.total_cents, 0) }
@@ -269,7 +317,7 @@ export function settleRecord(ctx: ServerContext, c: ApiCtx, s: Settled) {
     carts: {
       list_goods_money: sum((x) => x.goods_cents),
       list_express_money: sum((x) => x.express_cents),
-      list_coupon_money: '0.00',
+      list_coupon_money: sum((x) => x.coupon_cents),
       // No member discount at all reads 0, which the page leaves out.
       list_discount_money: s.shops.some((x) => x.discount_cents > 0) ? sum((x) => x.discount_cents) : 0,
       list_total_money: centsText(s.total_cents),
@@ -305,10 +353,21 @@ export function settleRecord(ctx: ServerContext, c: ApiCtx, s: Settled) {
         })),
         express_money: centsText(x.express_cents),
         list_total_money: centsText(x.total_cents),
-        list_total_money_all: centsText(x.total_cents),
-        coupon_money: '0.00',
-        coupon_content: '',
-        ...(s.add_type <= 1 ? { coupon_get: { yes: [], no: [] } } : {}),
+        list_total_money_all: centsText(x.total_all_cents),
+        coupon_money: centsText(x.coupon_cents),
+        coupon_content: x.coupon ? couponRecord(x.coupon.seed).coupon_content : '',
+        ...(s.add_type <= 1
+          ? {
+              coupon_get: {
+                yes: x.coupons_yes.map((e) => ({ id: e.taken_id, coupon: couponRecord(e.seed, 1) })),
+                no: x.coupons_no.map((e) => ({
+                  id: e.taken_id,
+                  coupon: couponRecord(e.seed, 1),
+                  use_content: e.why,
+                })),
+              },
+            }
+          : {}),
       })),
     },
     default_address: s.address ? addressRecord(s.address) : [],
@@ -437,3 +496,9 @@ const register: RegisterRoutes = (api, ctx) => {
   })
 }
 export default register
+
+/** Marks the applied coupons used (placing an order) or unused again (the order closed). */
+export function setCouponUsed(ctx: ServerContext, takenId: number | null, used: boolean): void {
+  const taken = ctx.state.get<TakenCouponSeed[]>('takenCoupons').value.find((t) => t.id === takenId)
+  if (taken && taken.status !== 2) taken.status = used ? 1 : 0
+}

@@ -13,6 +13,28 @@ import { couponSeed, takenCouponSeed, type CouponSeed, type TakenCouponSeed } fr
 
 const SCOPE_TEXT = ['全场通用', '指定商品可用', '指定商品不可用'] as const
 
+/** A coupon as the app shows it; `mine` is how many of it the member holds. */
+export function couponRecord(coupon: CouponSeed, mine = 0) {
+  return {
+    id: coupon.id,
+    name: coupon.name,
+    shop_id: coupon.shop_id,
+    money: coupon.money,
+    coupon_content:
+      coupon.condition_type === 1
+        ? `满${Number(coupon.condition_order_money)}减${Number(coupon.money)}`
+        : `无门槛减${Number(coupon.money)}`,
+    use_goods_type: coupon.use_goods_type,
+    use_goods_type_text: SCOPE_TEXT[coupon.use_goods_type],
+    use_time_text: coupon.use_time_text,
+    condition_type: coupon.condition_type,
+    condition_type_text2: coupon.condition_type === 1 ? `满${coupon.condition_order_money}元可用` : '无门槛',
+    condition_order_money: coupon.condition_order_money,
+    user_get_is: mine > 0 ? 1 : 0,
+    user_can_continue_get: mine > 0 && mine < coupon.per_limit && coupon.stock > 0 ? 1 : 0,
+  }
+}
+
 const register: RegisterRoutes = (api, ctx) => {
   const coupons = ctx.state.define('coupons', () => structuredClone(couponSeed))
   const taken = ctx.state.define<TakenCouponSeed[]>('takenCoupons', () => structuredClone(takenCouponSeed))
@@ -22,28 +44,8 @@ const register: RegisterRoutes = (api, ctx) => {
       ? 0
       : taken.value.filter((t) => t.member_id === memberId && t.coupon_id === couponId).length
 
-  const record = (coupon: CouponSeed, memberId: number | undefined) => {
-    const mine = takenBy(memberId, coupon.id)
-    return {
-      id: coupon.id,
-      name: coupon.name,
-      shop_id: coupon.shop_id,
-      money: coupon.money,
-      coupon_content:
-        coupon.condition_type === 1
-          ? `满${Number(coupon.condition_order_money)}减${Number(coupon.money)}`
-          : `无门槛减${Number(coupon.money)}`,
-      use_goods_type: coupon.use_goods_type,
-      use_goods_type_text: SCOPE_TEXT[coupon.use_goods_type],
-      use_time_text: coupon.use_time_text,
-      condition_type: coupon.condition_type,
-      condition_type_text2:
-        coupon.condition_type === 1 ? `满${coupon.condition_order_money}元可用` : '无门槛',
-      condition_order_money: coupon.condition_order_money,
-      user_get_is: mine > 0 ? 1 : 0,
-      user_can_continue_get: mine > 0 && mine < coupon.per_limit && coupon.stock > 0 ? 1 : 0,
-    }
-  }
+  const record = (coupon: CouponSeed, memberId: number | undefined) =>
+    couponRecord(coupon, takenBy(memberId, coupon.id))
 
   api.get('/mall.coupon/lists', (c, next) => {
     const q = readQuery(c)

@@ -18,7 +18,15 @@ import {
 import { shopSeed, type ShopSeed } from '../fixtures/shops.ts'
 import { closePay, createPay, onPaid, payById, paySlice, type PayRecord } from './pay.ts'
 import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
-import { removeCartRows, returnStocks, settle, settleRecord, skuValues, takeStocks } from './cart.ts'
+import {
+  removeCartRows,
+  returnStocks,
+  setCouponUsed,
+  settle,
+  settleRecord,
+  skuValues,
+  takeStocks,
+} from './cart.ts'
 
 /** One goods row of an order, priced when the order was placed. */
 export interface StoredOrderRow {
@@ -653,12 +661,14 @@ const register: RegisterRoutes = (api, ctx) => {
 // Checkout: "/mall.order/settle" prices the request, "/mall.order/add" places exactly that.
 function registerCheckout(api: Parameters<RegisterRoutes>[0], ctx: ServerContext) {
   const keys = ctx.state.define<IdempotencyStore>('orderAddKeys', () => new Map())
-  onOrderClosed(ctx, (order) =>
+  // A closed unpaid order gives back its stock and its coupon.
+  onOrderClosed(ctx, (order) => {
     returnStocks(
       ctx,
       order.rows.map((r) => ({ sku_id: r.goods_sku_id, num: r.goods_num })),
-    ),
-  )
+    )
+    setCouponUsed(ctx, order.coupon_id, false)
+  })
 
   api.post('/mall.order/settle', async (c) => {
     const m = requireMember(c)
@@ -671,7 +681,7 @@ function registerCheckout(api: Parameters<RegisterRoutes>[0], ctx: ServerContext
     return idempotent(keys.value, c, m.id, () => {
       // The app sends the member to the profile page first: a refusal inside a success envelope.
       if (!m.mobile) return ok(c, { code: 0, msg: '请先完善个人资料，绑定手机号后再下单' })
-      const settled = settle(ctx, m, body)
+      const settled = settle(ctx, m, body, true)
       if (!settled.address) return fail(c, '请选择收货地址')
       const lines = settled.shops.flatMap((x) => x.lines)
       takeStocks(
@@ -712,13 +722,14 @@ function registerCheckout(api: Parameters<RegisterRoutes>[0], ctx: ServerContext
           })),
           express_cents: x.express_cents,
           discount_cents: x.discount_cents,
-          coupon_cents: 0,
-          coupon_id: null,
+          coupon_cents: x.coupon_cents,
+          coupon_id: x.coupon?.taken_id ?? null,
           address: snapshot,
           user_remark: x.remark,
         })),
         pay.id,
       )
+      for (const x of settled.shops) if (x.coupon) setCouponUsed(ctx, x.coupon.taken_id, true)
       const cartIds = lines.map((l) => l.cart_id).filter((id): id is number => id !== null)
       if (cartIds.length) removeCartRows(ctx, m.id, cartIds)
       return ok(c, { id: orders[0].id, pay_id: pay.id })
