@@ -209,9 +209,10 @@ describe('checkout coupons', () => {
     expect(placed.code).toBe(1)
     const again = await api('/mall.order/add', {
       add_type: 1,
-      goods_sku_id: 3001,
+      goods_sku_id: skusOfGoods(server.ctx, 2004)[0].id,
+      goods_num: 5,
       coupons: { [shopId]: takenId },
     })
-    expect(again).toMatchObject({ code: 0 })
+    expect(again).toMatchObject({ code: 0, msg: '所选优惠券不可用，请重新选择' })
   })
 })
