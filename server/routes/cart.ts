@@ -132,7 +132,8 @@ export function cartLists(ctx: ServerContext, c: ApiCtx, memberId: number) {
   }
   for (const g of groups.values()) {
     const normal = g.cart_lists.filter((r) => r.cart_status === 0)
-    g.select = normal.length > 0 && normal.every((r) => r.select) ? 1 : 0
+    // A group of locked rows only has nothing left to select, so it never holds select-all back.
+    g.select = normal.every((r) => r.select) ? 1 : 0
   }
   return { shop_lists: [...groups.values()], list_total_num: num, list_total_money: centsText(money) }
 }
