@@ -1,41 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp, type CreatedApp } from '../app.ts'
+import { testServer, type TestServer } from '../lib/testing.ts'
 import { payById } from './pay.ts'
 import { skuById, skusOfGoods } from './goods.ts'
 import { balanceOf } from './wallet.ts'
 import { ordersOfMember } from './order.ts'
 
-const origin = 'http://127.0.0.1'
-type Answer = { code: number; data: Record<string, unknown> & { [k: string]: unknown }; msg: string }
-let server: CreatedApp
+let server: TestServer
+let lin: string
 
 beforeEach(async () => {
-  server = await createApp({ testMode: true })
+  server = await testServer()
+  lin = await server.login('linqing', 'lq123456')
 })
 
+const call: TestServer['call'] = (path, body, token) => server.call(path, body, token)
+
+/** Calls as the member logged in by account and password. */
 async function login(account: string, password: string) {
-  const res = await server.app.request(`${origin}/api/login/account`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scene: 1, account, password, code: '', terminal: 6 }),
-  })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
-  return async (path: string, body?: Record<string, unknown>, headers: Record<string, string> = {}) => {
-    const r = await server.app.request(`${origin}/api${path}`, {
-      method: body ? 'POST' : 'GET',
-      headers: { token, 'content-type': 'application/json', ...headers },
-      body: body && JSON.stringify(body),
-    })
-    return (await r.json()) as Answer
-  }
+  const token = await server.login(account, password)
+  return (path: string, body?: Record<string, unknown>, headers: Record<string, string> = {}) =>
+    server.call<Record<string, unknown> & { [k: string]: unknown }>(path, body, token, headers)
 }
 
 const fill = (rows: Record<string, number>[], member_id = 1001) =>
-  server.app.request(`${origin}/__test__/cart/fill`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ member_id, rows, replace: true }),
-  })
+  server.testRoute('/cart/fill', { member_id, rows, replace: true })
 
 type Row = { id: number; cart_status: number; num: number; select: number; sku: { stock: number } }
 type Lists = {
@@ -43,6 +31,42 @@ type Lists = {
   list_total_num: number
   list_total_money: string
 }
+
+const cartOf = (memberId: number) =>
+  server.ctx.state
+    .get<{ member_id: number; goods_sku_id: number; goods_num: number }[]>('cart')
+    .value.filter((r) => r.member_id === memberId)
+
+describe('cart add', () => {
+  it('adds the same SKU to its row, never beyond stock', async () => {
+    expect((await call('/mall.cart/add', { goods_sku_id: 3001, num: 3 }, lin)).code).toBe(1)
+    expect(cartOf(1001).find((r) => r.goods_sku_id === 3001)?.goods_num).toBe(5)
+    const tooMany = await call('/mall.cart/add', { goods_sku_id: 3001, num: 116 }, lin)
+    expect(tooMany).toMatchObject({ code: 0, msg: '库存不足' })
+    expect(cartOf(1001).find((r) => r.goods_sku_id === 3001)?.goods_num).toBe(5)
+    expect((await call('/mall.cart/add', { goods_sku_id: 3003, num: 1 }, lin)).code).toBe(1)
+    expect(cartOf(1001)).toHaveLength(3)
+  })
+
+  it.each([
+    ['a visitor', { goods_sku_id: 3001, num: 1 }, undefined, -1, ''],
+    ['a sold-out SKU', { goods_sku_id: 3002, num: 1 }, 'lin', 0, '库存不足'],
+    ['no SKU', { num: 1 }, 'lin', 0, '请选择商品规格'],
+    ['a quantity of 0', { goods_sku_id: 3001, num: 0 }, 'lin', 0, '购买数量错误'],
+  ])('refuses %s', async (_case, body, who, code, msg) => {
+    const answer = await call('/mall.cart/add', body, who ? lin : undefined)
+    expect(answer.code).toBe(code)
+    if (msg) expect(answer.msg).toBe(msg)
+  })
+
+  it('refuses goods off the shelf', async () => {
+    const sku = (await call('/mall.goods/detail?id=2030')).data.sku[0].id
+    expect(await call('/mall.cart/add', { goods_sku_id: sku, num: 1 }, lin)).toMatchObject({
+      code: 0,
+      msg: '商品已下架',
+    })
+  })
+})
 
 describe('cart', () => {
   it('groups rows by shop, marks off-shelf goods and vanished SKUs, totals only selected normal rows', async () => {

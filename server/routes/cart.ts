@@ -1,7 +1,7 @@
 /**
- * The member's cart: rows by shop with their state, selection, quantity within stock and SKU
- * change, and adding goods (the same SKU adds to its row). The rows' slice "cart" is defined
- * with the app's core routes, which count them. Checkout's settle computation lives here too.
+ * The cart: each member's cart lines by shop with their state, selection, quantity within stock
+ * and SKU change. Adding goods adds the same SKU to its row, never beyond the SKU's stock, and
+ * goods off the shelf are refused. Checkout's settle computation lives here too.
  */
 import { requireMember } from '../lib/auth.ts'
 import { integer, readBody, text, type Params } from '../lib/body.ts'
@@ -11,21 +11,26 @@ import { badInput } from '../lib/errors.ts'
 import { centsText, toCents } from '../lib/money.ts'
 import type { Member } from '../lib/members.ts'
 import { absoluteUrl } from '../lib/urls.ts'
-import type { AddressSeed } from '../fixtures/account2.ts'
-import type { CartLineSeed } from '../fixtures/cart.ts'
+import { slice } from '../lib/state.ts'
+import type { AddressSeed } from '../fixtures/address.ts'
+import { cartSeed, type CartLineSeed } from '../fixtures/cart.ts'
+import type { CouponSeed } from '../fixtures/coupon.ts'
+import type { GoodsSeed, SkuSeed } from '../fixtures/goods.ts'
+import type { ShopSeed } from '../fixtures/shop.ts'
+import { activityPrice } from './activity.ts'
+import { addressesOf, addressRecord } from './address.ts'
+import { couponRecord, unusedCouponsOf } from './coupon.ts'
 import {
-  goodsSeed,
-  seckillSeed,
-  teamSeed,
-  type GoodsDetailSeed,
-  type GoodsSeed,
-  type SkuSeed,
-} from '../fixtures/goods.ts'
-import { shopSeed, type ShopSeed } from '../fixtures/shops.ts'
-import { addressRecord } from './account2.ts'
-import { couponRecord } from './coupon.ts'
-import type { CouponSeed, TakenCouponSeed } from '../fixtures/coupon.ts'
-import { expressMoney, goodsOnShelf, returnStock, skuById, skusOfGoods, takeStock } from './goods.ts'
+  expressMoney,
+  goodsById,
+  goodsOnShelf,
+  returnStock,
+  skuById,
+  skusOfGoods,
+  skuValues,
+  takeStock,
+} from './goods.ts'
+import { isOpen, shopList } from './shop.ts'
 
 /** 0 normal; 1 goods off the shelf; 2 the shop closed; 3 the SKU is gone. */
 export type CartStatus = 0 | 1 | 2 | 3
@@ -34,15 +39,6 @@ const cents = (money: string) => toCents(money) ?? 0
 
 /** The most of one SKU a cart row may hold, whatever the stock. */
 const MAX_ROW = 999
-
-/** The SKU's spec value texts, in spec order. */
-export function skuValues(ctx: ServerContext, sku: SkuSeed): string[] {
-  const detail = ctx.state
-    .get<GoodsDetailSeed[]>('goodsDetails')
-    .value.find((d) => d.goods_id === sku.goods_id)
-  const all = (detail?.specs ?? []).flatMap((spec) => spec.values)
-  return sku.value_ids.map((id) => all.find((v) => v.id === id)?.value ?? '')
-}
 
 /** Takes stock for every row or for none; "库存不足" when one is short. */
 export function takeStocks(ctx: ServerContext, rows: { sku_id: number; num: number }[]): void {
@@ -56,7 +52,10 @@ export function returnStocks(ctx: ServerContext, rows: { sku_id: number; num: nu
   for (const r of rows) returnStock(ctx, r.sku_id, r.num)
 }
 
-const cartOf = (ctx: ServerContext) => ctx.state.get<CartLineSeed[]>('cart')
+const cartSlice = slice('cart', () => structuredClone(cartSeed))
+const cartOf = (ctx: ServerContext) => ctx.state.use(cartSlice)
+const shopOf = (ctx: ServerContext, goods: GoodsSeed | undefined) =>
+  goods && shopList(ctx).find((s) => s.id === goods.shop_id)
 
 function statusOf(
   ctx: ServerContext,
@@ -65,14 +64,14 @@ function statusOf(
   skuId: number,
 ): CartStatus {
   if (!goods || !goodsOnShelf(ctx, goods.id)) return 1
-  if (!shop || !shop.business_status || !shop.shop_status || shop.delete_time) return 2
+  if (!shop || !isOpen(shop)) return 2
   const sku = skuById(ctx, skuId)
   return sku && sku.goods_id === goods.id ? 0 : 3
 }
 
 function cartRow(ctx: ServerContext, c: ApiCtx, line: CartLineSeed) {
-  const goods = goodsSeed.find((g) => g.id === line.goods_id)
-  const shop = goods && shopSeed.find((s) => s.id === goods.shop_id)
+  const goods = goodsById(ctx, line.goods_id)
+  const shop = shopOf(ctx, goods)
   const status = statusOf(ctx, goods, shop, line.goods_sku_id)
   const sku = status === 3 ? undefined : skuById(ctx, line.goods_sku_id)
   return {
@@ -149,6 +148,8 @@ export interface SettleLine {
   price_cents: number
   /** The SVIP member price applies. */
   discount: boolean
+  /** A group buy's number of members; 0 otherwise. */
+  group_size: number
 }
 
 /** The goods page's fee to the member's address; one parcel per shop costs its dearest goods' fee. */
@@ -165,8 +166,8 @@ function settleLines(ctx: ServerContext, memberId: number, req: Params): SettleL
     const lines = cartOf(ctx).value.filter((l) => l.member_id === memberId && ids.includes(l.id))
     if (lines.length !== ids.length) throw badInput('购物车商品已变化，请返回购物车刷新')
     return lines.map((l) => {
-      const goods = goodsSeed.find((g) => g.id === l.goods_id)
-      const shop = goods && shopSeed.find((s) => s.id === goods.shop_id)
+      const goods = goodsById(ctx, l.goods_id)
+      const shop = shopOf(ctx, goods)
       if (statusOf(ctx, goods, shop, l.goods_sku_id) !== 0 || !goods || !shop)
         throw badInput('部分商品已失效，请返回购物车刷新')
       const sku = skuById(ctx, l.goods_sku_id) as SkuSeed
@@ -178,6 +179,7 @@ function settleLines(ctx: ServerContext, memberId: number, req: Params): SettleL
         num: l.goods_num,
         price_cents: cents(sku.price),
         discount: false,
+        group_size: 0,
       }
     })
   }
@@ -185,25 +187,26 @@ function settleLines(ctx: ServerContext, memberId: number, req: Params): SettleL
   const num = integer(req, 'goods_num', '购买数量错误') ?? 1
   if (num < 1) throw badInput('购买数量错误')
   const sku = skuId === undefined ? undefined : skuById(ctx, skuId)
-  const goods = sku && goodsSeed.find((g) => g.id === sku.goods_id)
-  const shop = goods && shopSeed.find((s) => s.id === goods.shop_id)
+  const goods = sku && goodsById(ctx, sku.goods_id)
+  const shop = shopOf(ctx, goods)
   if (!sku || !goods || !shop || statusOf(ctx, goods, shop, sku.id) !== 0)
     throw badInput('商品不存在或已下架')
   let price = cents(sku.price)
-  if (addType === 2) {
-    const ms = seckillSeed.find((s) => s.goods_id === goods.id && String(s.ms_id) === text(req, 'ms_id'))
-    if (!ms) throw badInput('秒杀活动不存在或已结束')
-    price = Math.min(price, cents(ms.min_price))
-  } else if (addType === 3) {
-    const pt = teamSeed.find((t) => t.goods_id === goods.id && String(t.id) === text(req, 'pt_id'))
-    if (!pt) throw badInput('拼团活动不存在或已结束')
-    price = Math.min(price, cents(pt.min_price))
+  let groupSize = 0
+  if (addType === 2 || addType === 3) {
+    const kind = addType === 2 ? 'ms' : 'pt'
+    const activity = activityPrice(ctx, kind, Number(text(req, `${kind}_id`)), goods.id, sku.price)
+    if (!activity) throw badInput(addType === 2 ? '秒杀活动不存在或已结束' : '拼团活动不存在或已结束')
+    price = activity.cents
+    groupSize = activity.user_num
   }
-  return [{ cart_id: null, goods, shop, sku, num, price_cents: price, discount: false }]
+  return [
+    { cart_id: null, goods, shop, sku, num, price_cents: price, discount: false, group_size: groupSize },
+  ]
 }
 
 function chosenAddress(ctx: ServerContext, memberId: number, req: Params): AddressSeed | undefined {
-  const all = ctx.state.get<AddressSeed[]>('addresses').value.filter((a) => a.member_id === memberId)
+  const all = addressesOf(ctx, memberId)
   const id = integer(req, 'address_id')
   if (id !== undefined) {
     const own = all.find((a) => a.id === id)
@@ -243,18 +246,14 @@ interface ShopCoupon {
 
 /** The member's unused coupons of a shop, split by whether this order reaches their minimum. */
 function shopCoupons(ctx: ServerContext, memberId: number, shopId: number, payableCents: number) {
-  const coupons = ctx.state.get<CouponSeed[]>('coupons').value
   const yes: ShopCoupon[] = []
   const no: (ShopCoupon & { why: string })[] = []
-  for (const t of ctx.state.get<TakenCouponSeed[]>('takenCoupons').value) {
-    if (t.member_id !== memberId || t.status !== 0) continue
-    const seed = coupons.find((x) => x.id === t.coupon_id && x.shop_id === shopId)
-    if (!seed) continue
+  for (const { taken_id, seed } of unusedCouponsOf(ctx, memberId, shopId)) {
     const need = seed.condition_type === 1 ? cents(seed.condition_order_money) : 0
-    if (payableCents >= need) yes.push({ taken_id: t.id, seed })
+    if (payableCents >= need) yes.push({ taken_id, seed })
     else
       no.push({
-        taken_id: t.id,
+        taken_id,
         seed,
         why: `订单满${seed.condition_order_money}元可用，还差${centsText(need - payableCents)}元`,
       })
@@ -338,9 +337,7 @@ export function settleRecord(ctx: ServerContext, c: ApiCtx, s: Settled) {
             id: l.goods.id,
             name: l.goods.name,
             image: absoluteUrl(c, l.goods.image),
-            ...(s.add_type === 3
-              ? { pt: { user_num: teamSeed.find((t) => t.goods_id === l.goods.id)?.user_num ?? 2 } }
-              : {}),
+            ...(s.add_type === 3 ? { pt: { user_num: l.group_size } } : {}),
           },
           sku: {
             id: l.sku.id,
@@ -385,6 +382,14 @@ const register: RegisterRoutes = (api, ctx) => {
   const ownLines = (memberId: number, ids: number[]) =>
     cartOf(ctx).value.filter((l) => l.member_id === memberId && ids.includes(l.id))
 
+  api.get('/mall.cart/count', (c) => {
+    const m = requireMember(c)
+    const num = cartOf(ctx)
+      .value.filter((line) => line.member_id === m.id)
+      .reduce((sum, line) => sum + line.goods_num, 0)
+    return ok(c, { num })
+  })
+
   api.post('/mall.cart/add', async (c) => {
     const m = requireMember(c)
     const body = await readBody(c)
@@ -395,7 +400,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const sku = skuById(ctx, skuId)
     if (!sku) return fail(c, '商品规格不存在')
     if (!goodsOnShelf(ctx, sku.goods_id)) return fail(c, '商品已下架')
-    const cart = ctx.state.get<CartLineSeed[]>('cart')
+    const cart = cartOf(ctx)
     const row = cart.value.find((r) => r.member_id === m.id && r.goods_sku_id === skuId)
     const total = (row?.goods_num ?? 0) + num
     if (total > sku.stock || total > MAX_ROW) return fail(c, '库存不足')
@@ -428,7 +433,7 @@ const register: RegisterRoutes = (api, ctx) => {
     if (ids.length === 0 && shopIds.length === 0) return fail(c, '请选择商品')
     for (const line of cartOf(ctx).value) {
       if (line.member_id !== m.id) continue
-      const shopId = goodsSeed.find((g) => g.id === line.goods_id)?.shop_id
+      const shopId = goodsById(ctx, line.goods_id)?.shop_id
       if (ids.includes(line.id) || (shopId !== undefined && shopIds.includes(shopId))) line.selected = select
     }
     return ok(c)
@@ -497,9 +502,3 @@ const register: RegisterRoutes = (api, ctx) => {
   })
 }
 export default register
-
-/** Marks the applied coupons used (placing an order) or unused again (the order closed). */
-export function setCouponUsed(ctx: ServerContext, takenId: number | null, used: boolean): void {
-  const taken = ctx.state.get<TakenCouponSeed[]>('takenCoupons').value.find((t) => t.id === takenId)
-  if (taken && taken.status !== 2) taken.status = used ? 1 : 0
-}

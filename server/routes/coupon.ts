@@ -2,13 +2,15 @@
  * Coupons of a shop as the goods page lists them, and taking one: a member may take a coupon
  * up to its per-member limit while coupons are left.
  *
- * State slices: "coupons", "takenCoupons".
+ * Checkout reads a member's unused coupons through `unusedCouponsOf` and marks them with
+ * `setCouponUsed`.
  */
 import { member, requireMember } from '../lib/auth.ts'
 import { integer, readBody, readQuery } from '../lib/body.ts'
-import type { RegisterRoutes } from '../lib/context.ts'
+import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
+import { slice } from '../lib/state.ts'
 import { couponSeed, takenCouponSeed, type CouponSeed, type TakenCouponSeed } from '../fixtures/coupon.ts'
 
 const SCOPE_TEXT = ['全场通用', '指定商品可用', '指定商品不可用'] as const
@@ -35,9 +37,34 @@ export function couponRecord(coupon: CouponSeed, mine = 0) {
   }
 }
 
+const couponsSlice = slice('coupons', () => structuredClone(couponSeed))
+const takenSlice = slice<TakenCouponSeed[]>('takenCoupons', () => structuredClone(takenCouponSeed))
+
+/** A member's unused coupons of one shop, each with the coupon it was taken from. */
+export function unusedCouponsOf(
+  ctx: ServerContext,
+  memberId: number,
+  shopId: number,
+): { taken_id: number; seed: CouponSeed }[] {
+  const coupons = ctx.state.use(couponsSlice).value
+  return ctx.state
+    .use(takenSlice)
+    .value.filter((t) => t.member_id === memberId && t.status === 0)
+    .flatMap((t) => {
+      const seed = coupons.find((x) => x.id === t.coupon_id && x.shop_id === shopId)
+      return seed ? [{ taken_id: t.id, seed }] : []
+    })
+}
+
+/** Marks a taken coupon used (an order placed) or unused again (the order closed); an expired one stays expired. */
+export function setCouponUsed(ctx: ServerContext, takenId: number | null, used: boolean): void {
+  const taken = ctx.state.use(takenSlice).value.find((t) => t.id === takenId)
+  if (taken && taken.status !== 2) taken.status = used ? 1 : 0
+}
+
 const register: RegisterRoutes = (api, ctx) => {
-  const coupons = ctx.state.define('coupons', () => structuredClone(couponSeed))
-  const taken = ctx.state.define<TakenCouponSeed[]>('takenCoupons', () => structuredClone(takenCouponSeed))
+  const coupons = ctx.state.use(couponsSlice)
+  const taken = ctx.state.use(takenSlice)
 
   const takenBy = (memberId: number | undefined, couponId: number) =>
     memberId === undefined
