@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, shownPage, signIn, startApp, tapTab, test, visiblePage } from './fixtures'
+import { expect, openApp, shownPage, signIn, startApp, tapTab, test, visiblePage } from './fixtures'
 import { dialog, toast } from './helpers'
 
 type Answer<T = Record<string, unknown>> = { code: number; data: T; msg: string }
@@ -77,6 +77,43 @@ test.describe('cart to payment', () => {
     )
     expect(lists.data.shop_lists.flatMap((s) => s.cart_lists.map((r) => r.id))).toEqual([2])
   })
+  test('buy now (the goods page’s address) paid by balance: wallet debited, stock down, 支付成功', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await signIn(page, standIn, 'linqing')
+    const stockOf = async () => {
+      const detail = await api<{ sku: { id: number; stock: number }[] }>(
+        page,
+        token,
+        '/mall.goods/detail?id=2001',
+      )
+      return detail.data.sku.find((s) => s.id === 3001)!.stock
+    }
+    const before = await api<{ user_money: string }>(page, token, '/user/center')
+    const stock = await stockOf()
+    // The address the goods page's 立即购买 opens.
+    const checkout = await openApp(
+      page,
+      'pages/goods_order/goods_order?goods_sku_id=3001&goods_num=2&add_type=1',
+    )
+    await expect(checkout.locator('.goods-order__shop')).toHaveCount(1)
+    const sheet = await submitOrder(page)
+    const due = Number((await sheet.locator('.payment__head').innerText()).replace(/[^\d.]/g, ''))
+    await sheet.getByRole('button', { name: '立即支付' }).tap()
+    const result = await shownPage(page, 'pages/payment_result/payment_result')
+    await expect(result.getByText('支付成功')).toBeVisible()
+
+    const after = await api<{ user_money: string }>(page, token, '/user/center')
+    expect(Number(before.data.user_money) - Number(after.data.user_money)).toBeCloseTo(due)
+    expect(await stockOf()).toBe(stock - 2)
+    const [add] = await standIn.requests({ path: '/mall.order/add' })
+    expect(add.body).toMatchObject({ add_type: '1', goods_sku_id: '3001', goods_num: '2' })
+    // The cart was not touched.
+    const lists = await api<{ list_total_num: number }>(page, token, '/mall.cart/count')
+    expect(lists.data).toEqual({ num: 3 })
+  })
+
   test('closing the sheet: the result page about a second later, status asked 3000 ms after each answer, none after leaving', async ({
     page,
     standIn,
