@@ -108,6 +108,14 @@ describe('address builders', () => {
     ['paymentResultLink', links.paymentResultLink('p=1&x=2'), { param: 'p=1&x=2' }],
     ['withdrawDetailLink', links.withdrawDetailLink(odd), { id: odd }],
     ['balanceDetailLink', links.balanceDetailLink(2), { type: '2' }],
+    [
+      'goodsOrderLink',
+      links.goodsOrderLink({ cart_ids: '1,3', add_type: 0 }),
+      { cart_ids: '1,3', add_type: '0' },
+    ],
+    ['addressChoiceLink', links.addressChoiceLink(), { type: 'true' }],
+    ['commentUponLink', links.commentUponLink(odd), { id: odd }],
+    ['commentAllLink', links.commentAllLink(odd), { id: odd }],
   ])('%s opens a row of the page table with its values encoded once', (_name, url, query) => {
     const [path, text = ''] = url.split('?')
     expect(routeTable.map((r) => r.path)).toContain(path)

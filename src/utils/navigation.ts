@@ -72,6 +72,16 @@ export const avatarCropperLink = (settings: { destWidth: number; rectWidth: numb
   pageLink('/pages/avatar_cropper/avatar_cropper', { ...settings })
 export const taskResultLink = (level: Id) => pageLink('/pages/task/task_result', { level })
 
+/** Checkout, opened with the settle request's values (`cart_ids` and `add_type`, or a goods' sku and number). */
+export const goodsOrderLink = (query: Record<string, unknown>) =>
+  pageLink('/pages/goods_order/goods_order', query)
+/** The address book in choose mode: a tap picks the address and goes back. */
+export const addressChoiceLink = () => pageLink('/packageA/pages/user_address/user_address', { type: 'true' })
+export const commentUponLink = (orderGoodsId: Id) =>
+  pageLink('/packageA/pages/comment_upon/comment_upon', { id: orderGoodsId })
+export const commentAllLink = (goodsId: Id) =>
+  pageLink('/packageA/pages/comment_all/comment_all', { id: goodsId })
+
 /** The wallet's account log: 1 the balance, 2 the commission. */
 export const balanceDetailLink = (type: 1 | 2) =>
   pageLink('/packageA/pages/balance_detail/balance_detail', { type })

@@ -1,14 +1,14 @@
+import { goodsOrderLink } from '@/utils/navigation'
 import { addCart } from '@/api/cart'
 import type { SpecChoice } from '@/components/goods-spec/goods-spec.vue'
 import { navigateTo, showToast, logger } from '@/runtime'
 import { GoodsType } from '@/utils/enums'
 import { useLock } from '@/utils/lock'
-import { objectToQuery } from '@/utils/query'
 
 type Spec = SpecChoice['spec']
 
 const checkout = (query: Record<string, unknown>) => {
-  const url = `/pages/goods_order/goods_order?${objectToQuery(query)}`
+  const url = goodsOrderLink(query)
   return navigateTo({ url }).catch((error: unknown) =>
     // The route guard has already sent a visitor to login, or logged a page that cannot open.
     logger.log('at pages/goods_detail/useSubmitEffect.ts: checkout did not open', url, error),
