@@ -36,8 +36,7 @@ export function settleRequestFrom(query: PageQuery): SettleRequest {
   for (const key of Object.keys(query)) decoded[key] = decodeQueryValue(query[key])
   request.param = objectToQuery(decoded)
   for (const key of COPIED) {
-    if (decoded[key] !== undefined && decoded[key] !== '')
-      (request as unknown as Record<string, string>)[key] = decoded[key]
+    if (decoded[key] !== undefined && decoded[key] !== '') request[key] = decoded[key]
   }
   return request
 }
