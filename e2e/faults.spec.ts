@@ -25,7 +25,9 @@ test.describe('bad answers to the config', () => {
     test(`${answer.name}: the page still opens on the default theme and the launch stops`, async ({
       page,
       standIn,
+      pageErrors,
     }) => {
+      pageErrors.allowFailedLoads()
       await signIn(page, standIn, 'linqing')
       let answered = 0
       await page.route('**/api/index/config', async (route) => {
@@ -76,7 +78,9 @@ test.describe('transport faults', () => {
   test('a POST whose connection drops shows "请求失败，请重试" and reaches the server once', async ({
     page,
     standIn,
+    pageErrors,
   }) => {
+    pageErrors.allowFailedLoads()
     await page.clock.install()
     await signIn(page, standIn, 'linqing')
     // The server gets the visit, then the phone loses the answer.

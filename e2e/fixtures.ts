@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 
 /** The stand-in back end's members (server/fixtures/members.ts). */
 export const members = {
@@ -101,19 +108,88 @@ export function visiblePage(page: Page): Locator {
 /** Opens the app at a page address ("pages/empty/empty?x=1") and waits until that page shows. */
 export async function openApp(page: Page, address: string): Promise<Locator> {
   await page.goto(`/mobile/${address}`)
-  const route = address.split('?')[0]
+  return shownPage(page, address.split('?')[0])
+}
+
+/** Waits until the page of this route is the one shown, and answers it. */
+export async function shownPage(page: Page, route: string): Promise<Locator> {
   const shown = page.locator(`[data-pageid="${route}"]:not([hidden])`)
   await expect(shown).toBeVisible()
   return shown
 }
 
-export const test = base.extend<{ standIn: StandIn }>({
+/** Opens the app where a member starts, the entry page, as a tap on the home-screen icon does. */
+export function startApp(page: Page): Promise<Locator> {
+  return openApp(page, 'pages/main/main')
+}
+
+/** Taps a tab of the shown page's tab bar ("首页", "分类", "品牌中心", "购物车", "我的"). */
+export async function tapTab(page: Page, label: string): Promise<void> {
+  await visiblePage(page).locator('.van-tabbar-item').filter({ hasText: label }).tap()
+}
+
+/**
+ * What went wrong in the app's pages during a journey: uncaught errors, unhandled
+ * rejections and console errors (failed loads, CSP refusals). Any of them fails the
+ * journey unless it matches a pattern the journey allowed because it provokes it.
+ */
+export class PageErrors {
+  private readonly seen: string[] = []
+  private readonly allowed: RegExp[] = []
+
+  /**
+   * Lets console errors pass whose text, followed by " at " and their source address,
+   * matches: a fault this journey provokes on purpose.
+   */
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern)
+  }
+
+  /** Console errors a journey provokes when it fails or cuts answers with request routing. */
+  allowFailedLoads(): void {
+    this.allow(/^Failed to load resource\b/)
+  }
+
+  watch(context: BrowserContext): void {
+    context.on('weberror', (webError) => {
+      const error = webError.error()
+      // A rejection with a plain object has neither stack nor message, only "Object".
+      const where = webError.page()?.url() ?? 'a page'
+      this.seen.push(`uncaught at ${where}: ${error.stack || error.message || String(error)}`)
+    })
+    context.on('console', (message) => {
+      if (message.type() !== 'error') return
+      const { url, lineNumber } = message.location()
+      // The browser asks for /favicon.ico by itself on pages that are not the app's.
+      if (new URL(url || 'about:blank').pathname === '/favicon.ico') return
+      const seen = `${message.text()} at ${url}`
+      if (this.allowed.some((pattern) => pattern.test(seen))) return
+      this.seen.push(`console error ${JSON.stringify(message.text())} at ${url}:${lineNumber}`)
+    })
+  }
+
+  /** What a journey saw so far, for a journey that checks it itself. */
+  list(): readonly string[] {
+    return this.seen
+  }
+}
+
+export const test = base.extend<{ standIn: StandIn; pageErrors: PageErrors }>({
   // Every journey starts from the fixtures: the server is re-seeded before each test.
   standIn: [
     async ({ request }, use) => {
       const standIn = new StandIn(request)
       await standIn.reset()
       await use(standIn)
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors = new PageErrors()
+      errors.watch(context)
+      await use(errors)
+      expect(errors.list(), "the app's pages had uncaught errors or console errors").toEqual([])
     },
     { auto: true },
   ],

@@ -259,7 +259,12 @@ test.describe('decorated home page', () => {
     expect(new Set(names).size).toBe(10)
   })
 
-  test('a new-goods page that fails is asked for again, not skipped', async ({ page, standIn }) => {
+  test('a new-goods page that fails is asked for again, not skipped', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    pageErrors.allowFailedLoads()
     const home = await openApp(page, 'pages/index/index')
     const cards = home.locator('.w-new-goods .goods-card')
     await expect(cards).toHaveCount(10)

@@ -5,7 +5,12 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 
-const folders = ['public/static/images/tabs', 'public/static/images/icon', 'public/static']
+const folders = [
+  'public/static/images/tabs',
+  'public/static/images/icon',
+  'public/static',
+  'public/packageA/static/logistics',
+]
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

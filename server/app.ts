@@ -46,7 +46,13 @@ async function loadRouteModules(): Promise<RegisterRoutes[]> {
 export async function createApp(input: Partial<AppOptions> = {}): Promise<CreatedApp> {
   const options = resolveOptions(input)
   const state = new State()
-  const ctx: ServerContext = { options, state, members: new Members(state), userCenterParts: [] }
+  const ctx: ServerContext = {
+    options,
+    state,
+    members: new Members(state),
+    userCenterParts: [],
+    pages: new Hono(),
+  }
   if (options.testMode) ctx.testApi = new Hono()
 
   const api = new Hono<ApiEnv>()
@@ -72,6 +78,7 @@ export async function createApp(input: Partial<AppOptions> = {}): Promise<Create
   if (options.testMode) app.route('/__test__', testRoutes(ctx, log))
   if (ctx.testApi) app.route('/__test__', ctx.testApi)
   app.route('/api', api)
+  app.route('/', ctx.pages)
 
   const toMobile = (url: string) => '/mobile/' + new URL(url).search
   app.get('/', (c) => c.redirect(toMobile(c.req.url), 302))

@@ -2,17 +2,18 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createRuntime } from '@/runtime'
 import { versionCode, versionName } from '@/settings'
-import '@/stores/user'
 import '@/stores/app'
-import '@/utils/request'
 import '@/utils/enums'
+import { installSession } from '@/utils/session'
 import { installTheme, themeVariables } from '@/utils/theme'
 import { entryPage, globalStyle, pageDefinitions } from '@/router/pages'
 import { installRouteGuard } from '@/router/guard'
 import { installShareMixin } from '@/utils/share'
 import App from './App.vue'
 
-// Order matters: services first, then the guard on the runtime, then the app and its mount.
+// Order matters: services and the request client's wiring first, then the guard on the
+// runtime, then the app and its mount.
+installSession()
 const runtime = createRuntime({
   pages: pageDefinitions,
   entry: entryPage,

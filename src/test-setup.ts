@@ -1,5 +1,6 @@
 // Shared set-up for unit tests: each test starts from empty storage.
 import { afterAll, beforeEach } from 'vitest'
+import { installSession } from '@/utils/session'
 
 beforeEach(() => {
   window.localStorage.clear()
@@ -9,3 +10,6 @@ beforeEach(() => {
 // and 300 ms); let those timers run while the test window still exists instead of firing
 // into a torn-down environment.
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
+
+// The request client wired to the login as `main.ts` wires it.
+installSession()

@@ -21,6 +21,8 @@ export interface ServerContext {
   members: Members
   /** Areas add their fields to the "/user/center" record here (order counts, balances). */
   userCenterParts: UserCenterPart[]
+  /** Pages outside "/api" (the stand-in payment gateway), served from the site's root. */
+  pages: Hono
   /** Test-only routes an area adds under "/__test__/"; present only in test mode. */
   testApi?: Hono
 }

@@ -93,6 +93,20 @@ const register: RegisterRoutes = (api, ctx) => {
     return ok(c)
   })
 
+  // Whether `m` is `leader` or above it in the fan tree (a code of one's own fans would make a loop).
+  const isBelow = (leader: Member, m: Member): boolean => {
+    const seen = new Set<number>()
+    for (
+      let at: Member | undefined = leader;
+      at && !seen.has(at.id);
+      at = ctx.members.byId(at.first_leader)
+    ) {
+      if (at.first_leader === m.id) return true
+      seen.add(at.id)
+    }
+    return false
+  }
+
   api.post('/user/bindDistributionCode', async (c) => {
     const m = requireMember(c)
     const body = await readBody(c)
@@ -106,8 +120,10 @@ const register: RegisterRoutes = (api, ctx) => {
       if (!leader) return fail(c, '邀请码不存在')
       if (leader.id === m.id) return fail(c, '不能绑定自己的邀请码')
     }
-    // The first binding stands; asking again is answered as done, so the app can drop its codes.
-    if (bindings.value.some((b) => b.member_id === m.id)) return ok(c)
+    if (leader && isBelow(leader, m)) return fail(c, '不能绑定自己粉丝的邀请码')
+    // An inviter, once set, stands; asking again is answered as done, so the app can drop its
+    // codes. A referrer-only binding still lets a later code set the inviter.
+    if (m.first_leader || (!leader && bindings.value.some((b) => b.member_id === m.id))) return ok(c)
     const referer = Number(refererText || 0)
     bindings.value.push({
       member_id: m.id,
@@ -116,7 +132,7 @@ const register: RegisterRoutes = (api, ctx) => {
       referer: referer === m.id ? 0 : referer,
       create_time: now(),
     })
-    if (leader && !m.first_leader) m.first_leader = leader.id
+    if (leader) m.first_leader = leader.id
     return ok(c)
   })
 

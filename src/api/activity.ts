@@ -1,4 +1,5 @@
 import { requestClient, type PagedList } from '@/utils/request'
+import type { Activity } from './goods'
 
 export interface ActivityGoods {
   image: string
@@ -45,3 +46,11 @@ export interface SeckillCategory {
 
 export const getSeckillCategoryLists = () =>
   requestClient.get<SeckillCategory[]>({ url: '/mall.ms/category_lists' })
+
+/** The flash sale of a goods detail page, by activity id. */
+export const getSeckillDetail = (data: { id: number | string }) =>
+  requestClient.get<Activity>({ url: '/mall.ms/detail', data: { ...data } })
+
+/** The group buy of a goods detail page, by activity id. */
+export const getTeamDetail = (data: { id: number | string }) =>
+  requestClient.get<Activity>({ url: '/mall.pt/detail', data: { ...data } })

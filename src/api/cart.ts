@@ -10,3 +10,6 @@ export const selectCartGoods = (data: {
 
 export const deleteCartGoods = (data: { ids: (number | string)[] }) =>
   requestClient.post<unknown>({ url: '/mall.cart/delete', data: { ...data } }, { isAuth: true })
+
+export const addCart = (data: { goods_sku_id: number | string; num: number }) =>
+  requestClient.post<unknown>({ url: '/mall.cart/add', data: { ...data } }, { isAuth: true })

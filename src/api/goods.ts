@@ -37,12 +37,49 @@ export interface Spec {
 
 export interface Sku {
   id: number
+  /** The SKU's value ids as text, one per spec, in spec order. */
   sku_value_ids: string[]
   sku_value_arr: string[]
+  /** `sku_value_ids` joined by ",". */
   spec_value_ids: string
   price: string
   stock: number
+  image?: string
+  /** Set when the SKU has a member price. */
+  is_discount?: number | boolean
+  discount_price?: string
   [key: string]: unknown
+}
+
+/** An activity's price for one SKU. */
+export interface ActivitySku {
+  goods_sku_id: number
+  price: string
+  discount_price?: string
+  [key: string]: unknown
+}
+
+/** A group of a group buy that waits for members. */
+export interface OpenGroup {
+  id: number
+  user: { avatar: string; nickname: string }
+  user_num: number
+  join_num: number
+  /** Seconds left. */
+  remain_time: number
+}
+
+/** The answer of "/mall.ms/detail" (flash sale) or "/mall.pt/detail" (group buy). */
+export interface Activity {
+  id: number
+  /** Seconds until the activity ends. */
+  remain_time: number
+  sku_list: ActivitySku[]
+  ms_min_price?: string
+  pt_min_price?: string
+  stock?: number
+  user_num?: number
+  open_list?: OpenGroup[]
 }
 
 export interface GoodsReview {
@@ -93,7 +130,20 @@ export interface GoodsDetail {
   /** The detail body as server HTML; shown only through the sanitising rich-text view. */
   content?: string
   is_collect?: number | boolean
+  /** 0 = taken off the shelf. */
   status: number
+}
+
+/** The delivery fee to an address: "0.00" means free delivery. */
+export interface ExpressMoney {
+  express_money: string
+  address: { region_content: string; [key: string]: unknown }
+}
+
+/** Inline pictures (data: addresses) for the goods poster, so drawing them taints no canvas. */
+export interface GoodsPosterData {
+  goods_image: string
+  user_avatar: string
 }
 
 export const getGoodsLists = (data: GoodsQuery) =>
@@ -101,6 +151,18 @@ export const getGoodsLists = (data: GoodsQuery) =>
 
 export const getGoodsDetail = (data: { id: number | string; referer?: number | string }) =>
   requestClient.get<GoodsDetail>({ url: '/mall.goods/detail', data: { ...data } })
+
+export const getExpressMoney = (data: { id: number | string; address_id: number | string }) =>
+  requestClient.get<ExpressMoney>({ url: '/mall.goods/express_money', data: { ...data } })
+
+export const getGoodsPosterData = (data: { id: number | string }) =>
+  requestClient.get<GoodsPosterData>(
+    { url: '/mall.goods/detail_base64', data: { ...data } },
+    { isAuth: true },
+  )
+
+export const addGoodsCollect = (data: { goods_id: number | string }) =>
+  requestClient.post<unknown>({ url: '/mall.goodsCollect/add', data: { ...data } }, { isAuth: true })
 
 export const cancelGoodsCollect = (data: { goods_id: number | string }) =>
   requestClient.post<unknown>({ url: '/mall.goodsCollect/cancel', data: { ...data } }, { isAuth: true })

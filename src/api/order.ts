@@ -1,4 +1,4 @@
-import { requestClient } from '@/utils/request'
+import { requestClient, type PagedList } from '@/utils/request'
 
 export interface OrderGoods {
   id: number
@@ -77,3 +77,49 @@ export const getOrderGoodsDetail = (data: { id: number | string }) =>
     { url: '/mall.order_goods/detail', data: { ...data } },
     { isAuth: true },
   )
+
+/** `status`: an `OrderStatus` code, or "" for every order. */
+export const getOrderLists = (data: { page_no: number; page_size: number; status: number | '' }) =>
+  requestClient.get<{ lists: Order[]; count: number }>({ url: '/mall.order/lists', data: { ...data } })
+
+export const cancelOrder = (data: { id: number }) =>
+  requestClient.post<unknown>({ url: '/mall.order/cancel', data: { ...data } }, { isAuth: true })
+
+export const confirmOrder = (data: { id: number }) =>
+  requestClient.post<unknown>({ url: '/mall.order/confirm', data: { ...data } }, { isAuth: true })
+
+/** The answer of POST "/mall.order/logistics"; `logistics` is the carrier's track, [time, text] pairs. */
+export interface Logistics {
+  address_contact: string
+  address_mobile: string
+  address_content: string
+  create_time: string
+  express_time: string
+  express_confirm_time: string
+  express_no: string
+  express_company_text: string
+  goods: Pick<OrderGoods, 'goods_image'>[]
+  status: number
+  status_text: string
+  logistics: [string, string][]
+}
+
+export const getOrderLogistics = (data: { id: number }) =>
+  requestClient.post<Logistics>({ url: '/mall.order/logistics', data: { ...data } }, { isAuth: true })
+
+/** A referral purchase order: a buyer the member referred (level 1) or one of theirs (level 2). */
+export interface ReferralOrder {
+  id: number
+  goods_full_image: string
+  goods_name: string
+  pay_money: string
+  money: string
+  create_time_str: string
+  user: { nickname: string; puser?: { nickname?: string } }
+  /** 1 推荐会员, 2 再推荐会员. */
+  bk_leval: number
+  tolvi_is_bk37_detail: { i: number; u1?: { m: string }; u2?: { m: string } }
+}
+
+export const getReferralOrderLists = (data: { page_no: number; page_size: number; status: 1 }) =>
+  requestClient.get<PagedList<ReferralOrder>>({ url: '/mall.order/listsBk', data: { ...data } })

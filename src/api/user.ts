@@ -76,8 +76,31 @@ export interface LevelInfo {
     total_order_money: string
   }
   levels: MemberLevel[]
-  svip: Record<string, unknown>[]
-  bk: Record<string, unknown>
+  svip: SvipLevelCard[]
+  bk: ReferralStats
+}
+
+/** An SVIP grade card of `LevelInfo.svip`. */
+export interface SvipLevelCard {
+  id: number
+  name: string
+  bg: string
+  tag: string
+  text_color: string
+  need_amount_for_next_gread: string
+  /** Team performance to reach, in yuan. */
+  achieve_tuandui: number
+  /** Second-department performance to reach, in yuan. */
+  achieve_erbumen: number
+  count: { tolvi_svip_2: number; tolvi_svip_mysecond: number }
+  condition: number
+  is_default?: number | boolean
+}
+
+/** Referral purchase figures: [amount in yuan, number of orders] for level 1 (`bk7`) and 2 (`bk3`). */
+export interface ReferralStats {
+  bk7: [number, number]
+  bk3: [number, number]
 }
 
 export interface BindMobileForm {

@@ -29,6 +29,17 @@ export const getUserChargeConfig = () => requestClient.get<WalletSummary>({ url:
 export const getAccountLogLists = (data: AccountLogQuery) =>
   requestClient.get<PagedList<AccountLog>>({ url: '/mall.AccountLog/lists', data: { ...data } })
 
+/** The dividend account's movements (the commission detail); this caller pages with pageNo/pageSize. */
+export const getCommissionLogLists = (data: {
+  pageNo: number
+  pageSize: number
+  account_status: number | ''
+}) =>
+  requestClient.get<PagedList<AccountLog>>(
+    { url: '/mall.AccountLog/lists', data: { ...data, change_object: 1 } },
+    { ignoreCancel: true },
+  )
+
 /** The header that lets the back end carry out a repeated move only once. */
 const moveHeader = (idempotencyKey: string) => ({ 'Idempotency-Key': idempotencyKey })
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { memoryKeyStore, secureStorage } from '@/runtime'
 import { useUserStore } from '@/stores/user'
-import { getToken } from '@/utils/request'
 import { fakeBackEnd } from '@/utils/request/testing'
+import { getToken } from '@/utils/token'
 import { switchToStoredAccount } from './accountSwitch'
 import { readStoredAccounts, writeStoredAccounts, type StoredAccount } from './storedAccounts'
 import { selectedAddress } from './useAddressSelection'
@@ -66,27 +66,32 @@ describe('switching to a stored account', () => {
     [
       'the back end refuses the stored token',
       { '/login/LoginAgain': { code: 0, msg: '该账号登录已失效，请重新登录' } },
-      '该账号登录已失效，请重新登录',
+      { kind: 'refused', message: '该账号登录已失效，请重新登录' },
     ],
     [
       'the stored token is answered as a dead login',
       { '/login/LoginAgain': { code: -1, msg: '登录超时，请重新登录' } },
-      '登录超时，请重新登录',
+      { kind: 'token-invalid', message: '登录超时，请重新登录' },
+    ],
+    [
+      'the re-login answers without a token',
+      { '/login/LoginAgain': { code: 1, data: { sn: 'B2' } } },
+      { kind: 'bad-answer', message: '切换失败，请重试' },
     ],
     [
       'the user record is refused',
       { '/login/LoginAgain': again, '/user/center': { code: 0, msg: '服务器繁忙' } },
-      '服务器繁忙',
+      { kind: 'refused', message: '服务器繁忙' },
     ],
     [
       'the new token is already dead',
       { '/login/LoginAgain': again, '/user/center': { code: -1, msg: '登录超时，请重新登录' } },
-      '登录超时，请重新登录',
+      { kind: 'token-invalid', message: '登录超时，请重新登录' },
     ],
   ])('leaves token, record and list as they were when %s', async (_case, routes, reason) => {
     fakeBackEnd(routes)
     selectedAddress.id = 9
-    await expect(switchToStoredAccount(b)).rejects.toBe(reason)
+    await expect(switchToStoredAccount(b)).rejects.toMatchObject(reason)
     const userStore = useUserStore()
     expect(userStore.token).toBe('tok-a')
     expect(getToken()).toBe('tok-a')

@@ -1,6 +1,7 @@
 import { loginAgain, LoginScene } from '@/api/login'
 import { useUserStore } from '@/stores/user'
 import { getTerminalCode } from '@/utils/platform'
+import { RequestError } from '@/utils/request'
 import {
   readStoredAccounts,
   withActiveAccount,
@@ -25,7 +26,7 @@ export async function switchToStoredAccount(entry: StoredAccount): Promise<void>
       token: entry.token,
       terminal: getTerminalCode(),
     })
-    if (!result?.token) throw '切换失败，请重试'
+    if (!result?.token) throw new RequestError('bad-answer', '切换失败，请重试')
     const list = await readStoredAccounts()
     userStore.login(result.token)
     await userStore.getUser()

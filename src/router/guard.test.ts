@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo, redirectTo, reLaunch, switchTab } from '@/runtime'
 import { boot, loggingPage, settle } from '@/runtime/testing'
-import { localCache, tokenKey } from '@/utils/request/cache'
+import { clearToken, saveToken } from '@/utils/token'
 import { installRouteGuard } from './guard'
 import { buildRoutes, pageDefinitions, routeTable } from './pages'
 
@@ -17,7 +17,7 @@ async function start(address = '/mobile/') {
 }
 
 beforeEach(() => {
-  localCache.remove(tokenKey)
+  clearToken()
 })
 
 describe('route guard', () => {
@@ -32,7 +32,7 @@ describe('route guard', () => {
   })
 
   it('a member opens the wallet', async () => {
-    localCache.set(tokenKey, 'tok-1001')
+    saveToken('tok-1001')
     await start()
     await navigateTo({ url: wallet })
     await settle()
@@ -82,10 +82,10 @@ describe('route guard', () => {
   })
 
   it('asks again once the token is gone (after a token-invalid answer)', async () => {
-    localCache.set(tokenKey, 'tok-1001')
+    saveToken('tok-1001')
     await start()
     await navigateTo({ url: wallet })
-    localCache.remove(tokenKey)
+    clearToken()
     await navigateTo({ url: '/packageA/pages/user_data/user_data' })
     await settle()
     expect(stack()).toEqual([

@@ -1,5 +1,5 @@
 import { addInterceptor } from '@/runtime'
-import { getToken } from '@/utils/request/cache'
+import { getToken } from '@/utils/token'
 import { openLoginPage } from './login'
 import { routeTable } from './pages'
 

@@ -136,6 +136,26 @@ describe('failures and interceptors', () => {
     expect(takeLog()).toEqual([])
   })
 
+  it('a failure a fail side heard is handled even when the caller drops the promise', async () => {
+    const unhandled: unknown[] = []
+    const listen = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', listen)
+    try {
+      const fails: string[] = []
+      await boot('/mobile/', {
+        setup: () => addInterceptor('navigateTo', { fail: (e) => fails.push(e.errMsg) }),
+      })
+      void navigateTo({ url: '/pages/todo/todo' })
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect({ fails, unhandled }).toEqual({
+        fails: ['navigateTo:fail page "/pages/todo/todo" is not found'],
+        unhandled: [],
+      })
+    } finally {
+      process.off('unhandledRejection', listen)
+    }
+  })
+
   it('a page chunk that fails to load rejects and keeps the stack', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const pages = testTable()

@@ -236,9 +236,20 @@ async function perform(method: InterceptedMethod, url: string): Promise<Navigate
   return { errMsg: `${method}:ok` }
 }
 
-async function open(method: InterceptedMethod, args: NavigateArgs): Promise<NavigateResult> {
-  const state = runtimeState()
-  const interceptors = [...state.interceptors[method]]
+function open(method: InterceptedMethod, args: NavigateArgs): Promise<NavigateResult> {
+  const interceptors = [...runtimeState().interceptors[method]]
+  const opening = attempt(method, args, interceptors)
+  // A failure that a fail side heard (the route guard logs it) is handled: a tap that
+  // ignores the promise leaves no unhandled rejection, and a caller awaiting it still hears it.
+  if (interceptors.some((i) => i.fail)) opening.catch(() => undefined)
+  return opening
+}
+
+async function attempt(
+  method: InterceptedMethod,
+  args: NavigateArgs,
+  interceptors: Interceptor[],
+): Promise<NavigateResult> {
   return track(async () => {
     try {
       const call: NavigateArgs = { ...args, url: String(args?.url ?? '') }

@@ -1,30 +1,14 @@
 import type { Plugin } from 'vue'
 import { clearBackHandlers } from './back'
-import { clearAppHooks, fireApp, reportError } from './events'
-import { attachHistory, normaliseBase, readLocation } from './history'
-import {
-  configureNavigation,
-  findPage,
-  openDirect,
-  reLaunch,
-  runtimeState,
-  topPage,
-  whenIdle,
-  type RuntimeOptions,
-} from './navigation'
+import { clearAppHooks } from './events'
+import { normaliseBase } from './history'
+import { configureNavigation, type RuntimeOptions } from './navigation'
 import RuntimeView from './RuntimeView.vue'
-import { showToast } from './services/toast'
-import { parseQuery } from './table'
-
-const disposers: (() => void)[] = []
-let started = false
-let appHidden = false
+import { resetStart } from './start'
 
 /** Sets up the runtime; app.use() it, then mount an app whose root draws <RuntimeView />. */
 export function createRuntime(options: RuntimeOptions): Plugin {
-  for (const d of disposers.splice(0)) d()
-  started = false
-  appHidden = false
+  resetStart()
   clearAppHooks()
   clearBackHandlers()
   configureNavigation({ ...options, base: normaliseBase(options.base ?? import.meta.env.BASE_URL) })
@@ -33,51 +17,4 @@ export function createRuntime(options: RuntimeOptions): Plugin {
       app.component('RuntimeView', RuntimeView)
     },
   }
-}
-
-export function runtimeOptions(): RuntimeOptions {
-  return runtimeState().options
-}
-
-/**
- * Opens the app at the browser's address: app launch and show first, then a relaunch to the
- * addressed page through the interceptors (the route guard sees shared links too). An address
- * that names no built page opens the entry page.
- */
-export async function startRuntime(): Promise<void> {
-  if (started) return
-  started = true
-  const { entry, base } = runtimeOptions()
-  runtimeState().onLoadError = () => showToast({ title: '页面加载失败，请检查网络后重试' })
-
-  const at = readLocation(base!)
-  const route = findPage(at.route)?.component ? at.route : entry
-  const launch = { path: route, query: parseQuery(at.query) }
-  fireApp('launch', { ...launch, query: { ...launch.query } })
-  fireApp('show', { ...launch, query: { ...launch.query } })
-
-  disposers.push(attachHistory(base!))
-  const onVisibility = () => {
-    const hidden = document.visibilityState === 'hidden'
-    if (hidden === appHidden) return
-    appHidden = hidden
-    const top = topPage()
-    if (hidden) {
-      top?.fire('hide')
-      fireApp('hide')
-    } else {
-      // later returns carry no query, so launch codes are not taken twice
-      fireApp('show', { path: top?.route ?? entry, query: {} })
-      top?.fire('show')
-    }
-  }
-  document.addEventListener('visibilitychange', onVisibility)
-  disposers.push(() => document.removeEventListener('visibilitychange', onVisibility))
-
-  await reLaunch({ url: '/' + route + (at.query ? '?' + at.query : '') }).catch((err) =>
-    reportError('start', err),
-  )
-  await whenIdle()
-  // an interceptor cancelled the start and opened nothing in its place
-  if (!topPage()) await openDirect('reLaunch', '/' + entry).catch((err) => reportError('start', err))
 }

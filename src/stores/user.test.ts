@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorage, setStorage } from '@/runtime'
-import { getToken, localCache, tokenKey } from '@/utils/request/cache'
 import { fakeBackEnd, flush } from '@/utils/request/testing'
+import { getToken, saveToken } from '@/utils/token'
 import { useUserStore } from './user'
 
 const center = { code: 1, data: { id: 1001, nickname: '林青', distribution_code: '' } }
@@ -21,7 +21,7 @@ describe('userStore', () => {
     expect(useUserStore().token).toBeNull()
     expect(useUserStore().isLogin).toBe(false)
 
-    localCache.set(tokenKey, 'tok-1')
+    saveToken('tok-1')
     setActivePinia(createPinia())
     expect(useUserStore().token).toBe('tok-1')
     expect(useUserStore().isLogin).toBe(true)
@@ -38,13 +38,13 @@ describe('userStore', () => {
   })
 
   it('getUser prefers the login token and keeps the record when refused', async () => {
-    localCache.set(tokenKey, 'tok-1')
+    saveToken('tok-1')
     const api = fakeBackEnd({ '/user/center': [center, { code: 0, msg: '系统繁忙' }] })
     const userStore = useUserStore()
     userStore.temToken = 'tem-77'
 
     await userStore.getUser()
-    await expect(userStore.getUser()).rejects.toBe('系统繁忙')
+    await expect(userStore.getUser()).rejects.toMatchObject({ kind: 'refused', message: '系统繁忙' })
     expect(api.to('/user/center').map((r) => r.headers.token)).toEqual(['tok-1', 'tok-1'])
     expect(userStore.userInfo).toEqual(center.data)
   })
@@ -97,12 +97,15 @@ describe('userStore', () => {
     expect(api.sent).toEqual([])
 
     userStore.token = 'tok-1'
-    await expect(userStore.bindDistribution()).rejects.toBe('邀请码不存在')
+    await expect(userStore.bindDistribution()).rejects.toMatchObject({
+      kind: 'refused',
+      message: '邀请码不存在',
+    })
     expect(getStorage('inviteCode')).toBe('KV3D8Q')
   })
 
   it('logout empties the login, the record and the temporary token but keeps the cart count', () => {
-    localCache.set(tokenKey, 'tok-1')
+    saveToken('tok-1')
     const userStore = useUserStore()
     userStore.userInfo = { id: 1001 }
     userStore.temToken = 'tem-77'

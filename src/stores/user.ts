@@ -3,7 +3,8 @@ import { computed, ref } from 'vue'
 import { getStorage, removeStorage } from '@/runtime'
 import { bindDistributionCode, getUserCenter, type UserInfo } from '@/api/user'
 import { getCartCount } from '@/api/cart'
-import { getToken, localCache, tokenKey } from '@/utils/request/cache'
+import { useLatest } from '@/utils/latest'
+import { clearToken, saveToken, tokenRef } from '@/utils/token'
 
 export type { UserInfo } from '@/api/user'
 
@@ -21,35 +22,45 @@ function isRecord(value: unknown): value is UserInfo {
 }
 
 export const useUserStore = defineStore('user', () => {
-  const token = ref<string | null>(getToken() || null)
+  // The token's one home is `@/utils/token`; the store shows it to screens.
+  const token = tokenRef
   /** Token of a login that must still bind a mobile number. */
   const temToken = ref<string | null>(null)
   const userInfo = ref<UserInfo>({})
   const shopCartCount = ref(0)
 
   const isLogin = computed(() => typeof token.value === 'string' && token.value !== '')
+  // Member data is applied only to the login it was asked for, and only its latest answer.
+  const userAnswers = useLatest()
+  const cartAnswers = useLatest()
+  const currentToken = () => token.value || temToken.value || ''
 
   async function getUser(): Promise<void> {
-    const data = await getUserCenter({ token: token.value || temToken.value || '' })
+    const sentWith = currentToken()
+    const isLatest = userAnswers.begin()
+    const data = await getUserCenter({ token: sentWith })
+    if (!isLatest() || sentWith !== currentToken()) return
     // A back end may send an empty list or nothing for "no record"; screens read fields of a record.
     userInfo.value = isRecord(data) ? data : {}
   }
 
   function login(newToken: string): void {
-    token.value = newToken
+    userAnswers.drop()
+    cartAnswers.drop()
     // A real token replaces the pending binding's one, so no earlier account's data is used.
     temToken.value = null
-    localCache.set(tokenKey, newToken)
+    saveToken(newToken)
     bindDistribution().catch((error: unknown) => {
       console.log('at stores/user.ts: binding the invite codes failed, they stay stored', error)
     })
   }
 
   function logout(): void {
-    token.value = ''
+    userAnswers.drop()
+    cartAnswers.drop()
     userInfo.value = {}
     temToken.value = null
-    localCache.remove(tokenKey)
+    clearToken()
   }
 
   async function bindDistribution(): Promise<void> {
@@ -62,10 +73,12 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function getShopCartCount(): Promise<void> {
+    const sentWith = token.value || ''
+    const isLatest = cartAnswers.begin()
     try {
       const data = await getCartCount()
       const num = Number(data?.num)
-      if (Number.isFinite(num)) shopCartCount.value = num
+      if (isLatest() && sentWith === (token.value || '') && Number.isFinite(num)) shopCartCount.value = num
     } catch (error) {
       console.log('获取购物车接口出错', error)
     }

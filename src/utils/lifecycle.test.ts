@@ -6,7 +6,7 @@ import { globalStyle, setVisibility, settle, testTable } from '@/runtime/testing
 import App from '@/App.vue'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
-import { localCache, tokenKey } from './request/cache'
+import { saveToken } from '@/utils/token'
 import { fakeBackEnd, flush, type Reply } from './request/testing'
 import { launchApp, showApp } from './lifecycle'
 import { resetTheme, theme, themeVariables } from './theme'
@@ -32,7 +32,7 @@ afterEach(() => {
 
 describe('launch step', () => {
   it('loads config, recolours the theme, fetches the user and records the visit, in that order', async () => {
-    localCache.set(tokenKey, 'tok-1')
+    saveToken('tok-1')
     const api = fakeBackEnd({
       '/index/config': config({
         color: '#e93323',
@@ -86,7 +86,7 @@ describe('launch step', () => {
       '/user/center': { code: -1, msg: '登录已失效' },
       '/mall.indexVisit/add': ok,
     })
-    await expect(launchApp()).rejects.toBe('登录已失效')
+    await expect(launchApp()).rejects.toMatchObject({ kind: 'token-invalid', message: '登录已失效' })
     expect(api.to('/mall.indexVisit/add')).toEqual([])
     expect(useAppStore().config.domain).toBe('https://img.example')
     expect(theme.color).toBe('#e93323')
@@ -94,7 +94,7 @@ describe('launch step', () => {
 
   it('stops at once when the config request fails', async () => {
     const api = fakeBackEnd({ '/index/config': { code: 0, msg: '系统维护中' } })
-    await expect(launchApp()).rejects.toBe('系统维护中')
+    await expect(launchApp()).rejects.toMatchObject({ kind: 'refused', message: '系统维护中' })
     expect(api.sent).toHaveLength(1)
     expect(useAppStore().config).toEqual({})
   })
@@ -102,7 +102,7 @@ describe('launch step', () => {
 
 describe('show step', () => {
   it('stores both codes and posts them once for a member, then removes them', async () => {
-    localCache.set(tokenKey, 'tok-1')
+    saveToken('tok-1')
     const api = fakeBackEnd({ '/user/bindDistributionCode': ok })
     showApp({ inviteCode: 'KV3D8Q', refId: '1003' })
     await flush()
@@ -123,7 +123,7 @@ describe('show step', () => {
   })
 
   it('with only refId stores "my_referer" and still binds', async () => {
-    localCache.set(tokenKey, 'tok-1')
+    saveToken('tok-1')
     const api = fakeBackEnd({ '/user/bindDistributionCode': ok })
     showApp({ refId: '1003' })
     await flush()
@@ -133,7 +133,7 @@ describe('show step', () => {
   })
 
   it('without codes runs only the version check; empty values count as absent', async () => {
-    localCache.set(tokenKey, 'tok-1')
+    saveToken('tok-1')
     const api = fakeBackEnd({ '/user/bindDistributionCode': ok })
     showApp({ inviteCode: '', refId: '' })
     showApp({})

@@ -8,7 +8,7 @@ vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<typeo
 
 import { $emit, getStorage } from '@/runtime'
 import { closeAllToasts } from '@/runtime/services/toast'
-import { requestClient } from '@/utils/request'
+import { requestClient, RequestError } from '@/utils/request'
 import { useUserStore } from '@/stores/user'
 import AvatarUpload from './avatar-upload.vue'
 
@@ -77,7 +77,7 @@ describe('avatar-upload', () => {
 
   it('shows why an upload failed and keeps the picture', async () => {
     localStorage.setItem('is_checkAvatar_permission', 'true')
-    vi.spyOn(requestClient, 'uploadFile').mockRejectedValue('图片大小超出限制')
+    vi.spyOn(requestClient, 'uploadFile').mockRejectedValue(new RequestError('refused', '图片大小超出限制'))
     const wrapper = mount(AvatarUpload, { props: { modelValue: '/old.jpg' } })
     await wrapper.trigger('click')
     $emit('uAvatarCropper', 'blob:cropped-2')

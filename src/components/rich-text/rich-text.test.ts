@@ -35,6 +35,24 @@ describe('rich-text', () => {
     expect(out.querySelector('img')?.getAttribute('src')).toBe('/x.png')
   })
 
+  it('drops inline styles that lift content out of its box and keeps the rest', () => {
+    const out = document.createElement('div')
+    out.innerHTML = sanitizeHtml(
+      '<div id="cover" style="position:fixed; z-index:2147483647; top:0; left:0; width:100%; color:red">盖住</div>' +
+        '<p id="moved" style="transform: translateY(-100vh); position: absolute; right: 0; bottom: 0">移走</p>',
+    )
+    const cover = out.querySelector<HTMLElement>('#cover')!
+    expect(cover.textContent).toBe('盖住')
+    expect([cover.style.position, cover.style.zIndex, cover.style.top, cover.style.left]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ])
+    expect([cover.style.color, cover.style.width]).toEqual(['red', '100%'])
+    expect(out.querySelector('#moved')?.hasAttribute('style')).toBe(false)
+  })
+
   it.each([[undefined], [null], [''], [42]])('draws nothing for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

@@ -6,8 +6,9 @@ import { readStoredAccounts } from '@/composables/storedAccounts'
 import { selectedAddress } from '@/composables/useAddressSelection'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
-import { backUrlKey, getToken, localCache, tokenKey } from '@/utils/request'
+import { backUrlKey, localCache } from '@/utils/request'
 import { fakeBackEnd } from '@/utils/request/testing'
+import { getToken, saveToken } from '@/utils/token'
 import LoginPage from './login.vue'
 
 const lazy = (component: object) => () => Promise.resolve({ default: component })
@@ -96,7 +97,7 @@ describe('login page', () => {
 
   it('a member opening it without foceLogin is taken home once, the show step doing nothing', async () => {
     const api = fakeBackEnd(answers)
-    localCache.set(tokenKey, 'tok-old')
+    saveToken('tok-old')
     setActivePinia(createPinia())
     await boot('/mobile/pages/a/a', { pages })
     await navigateTo({ url: '/pages/login/login' })
@@ -107,7 +108,7 @@ describe('login page', () => {
 
   it('keeps the form for a member when foceLogin is "true"', async () => {
     fakeBackEnd(answers)
-    localCache.set(tokenKey, 'tok-old')
+    saveToken('tok-old')
     setActivePinia(createPinia())
     await boot('/mobile/pages/a/a', { pages })
     await navigateTo({ url: '/pages/login/login?foceLogin=true' })

@@ -2,8 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, type PageDefinition } from '@/runtime'
 import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
-import { localCache, tokenKey } from '@/utils/request'
 import { fakeBackEnd, type Reply } from '@/utils/request/testing'
+import { saveToken } from '@/utils/token'
 import UserPage from './user.vue'
 
 const lazy = (component: object) => () => Promise.resolve({ default: component })
@@ -47,7 +47,7 @@ function backEnd(decorate: Reply | Reply[], user: Record<string, unknown> = { id
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  localCache.set(tokenKey, 'tok')
+  saveToken('tok')
 })
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,7 +1,6 @@
 import { getStorage, removeStorage, setStorage } from '@/runtime'
 
-/** Keys of values kept on the device across launches. */
-export const tokenKey = 'token'
+/** Keys of values kept on the device across launches (the login token lives in `@/utils/token`). */
 export const backUrlKey = 'back_url'
 export const searchHistoryKey = 'search_history'
 
@@ -16,10 +15,4 @@ export const localCache = {
   remove(key: string): void {
     removeStorage(key)
   },
-}
-
-/** The cached login token; the empty text when none is stored. */
-export function getToken(): string {
-  const token = localCache.get(tokenKey)
-  return typeof token === 'string' ? token : ''
 }

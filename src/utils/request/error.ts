@@ -1,8 +1,18 @@
-/** A request that got no usable answer: no connection, a time-out, or a body that is no envelope. */
-export class RequestError extends Error {
-  readonly kind: 'network' | 'timeout' | 'bad-answer'
+/**
+ * Why a request failed:
+ * - `refused`: the back end answered `FAILED`; the message is its `msg`.
+ * - `token-invalid`: the back end answered `TOKEN_INVALID` (a dead login); the message is its `msg`.
+ * - `timeout`, `network`: no answer in time, or no connection.
+ * - `bad-answer`: an answer that is no envelope (an error page, a cut-off body), or one that
+ *   lacks what the caller needs.
+ */
+export type RequestErrorKind = 'refused' | 'token-invalid' | 'timeout' | 'network' | 'bad-answer'
 
-  constructor(kind: RequestError['kind'], message: string, options?: { cause?: unknown }) {
+/** Every rejection of the request client, and of callers that fail on its answers. */
+export class RequestError extends Error {
+  readonly kind: RequestErrorKind
+
+  constructor(kind: RequestErrorKind, message: string, options?: { cause?: unknown }) {
     super(message, options)
     this.name = 'RequestError'
     this.kind = kind
@@ -12,4 +22,9 @@ export class RequestError extends Error {
   override toString(): string {
     return this.message
   }
+}
+
+/** Whether `error` is a request failure, of the given kind when one is named. */
+export function isRequestError(error: unknown, kind?: RequestErrorKind): error is RequestError {
+  return error instanceof RequestError && (kind === undefined || error.kind === kind)
 }

@@ -1,16 +1,34 @@
 import { showToast } from '@/runtime'
-import { openLoginPage } from '@/router/login'
 import { apiOrigin, joinUrl } from '@/settings'
-import { useUserStore } from '@/stores/user'
-import { getToken } from './cache'
 import { RequestError } from './error'
 import { deepMerge, HttpRequest } from './http'
 import { HttpMethod, ResponseCode, type ApiResponse, type RequestHooks, type RequestOptions } from './types'
 
 export * from './types'
-export { RequestError } from './error'
+export { RequestError, isRequestError, type RequestErrorKind } from './error'
 export { HttpRequest, deepMerge } from './http'
-export { localCache, getToken, tokenKey, backUrlKey, searchHistoryKey } from './cache'
+export { localCache, backUrlKey, searchHistoryKey } from './cache'
+
+/** What the client is handed at start-up: it knows no store and no page. */
+export interface RequestSession {
+  /** The login token sent with each request that carries one. */
+  readToken(): string
+  /**
+   * A `TOKEN_INVALID` answer: `token` is what that request carried, `isAuth` whether the
+   * caller is member-only (the login page should open).
+   */
+  onTokenInvalid(answer: { token: string; isAuth: boolean }): void
+}
+
+let session: RequestSession = {
+  readToken: () => '',
+  onTokenInvalid: () => undefined,
+}
+
+/** Hands the client its token reader and dead-login handler; `main.ts` calls it once. */
+export function configureRequestClient(next: RequestSession): void {
+  session = next
+}
 
 function toast(title: string): void {
   showToast({ title, icon: 'none' })
@@ -32,7 +50,7 @@ export const requestHooks: RequestHooks = {
     if (options.urlPrefix) url = joinUrl(options.urlPrefix, url)
     if (options.baseUrl) url = joinUrl(options.baseUrl, url)
     // A caller's own token (a temporary one) is kept; an empty one gives way to the cached token.
-    if (options.withToken && !header.token) header.token = getToken()
+    if (options.withToken && !header.token) header.token = session.readToken()
     return { ...config, url, header }
   },
 
@@ -52,11 +70,10 @@ export const requestHooks: RequestHooks = {
         return data
       case ResponseCode.FAILED:
         if (msg) toast(msg)
-        return Promise.reject(msg)
+        return Promise.reject(new RequestError('refused', String(msg ?? '')))
       case ResponseCode.TOKEN_INVALID:
-        useUserStore().logout()
-        if (options.isAuth && !getToken()) void openLoginPage()
-        return Promise.reject(msg)
+        session.onTokenInvalid({ token: config.header?.token ?? '', isAuth: options.isAuth })
+        return Promise.reject(new RequestError('token-invalid', String(msg ?? '')))
       default:
         return data
     }

@@ -5,7 +5,9 @@ import { boot, settle } from '@/runtime/testing'
 import { closeAllToasts } from '@/runtime/services/toast'
 import { apiOrigin } from '@/settings'
 import { useUserStore } from '@/stores/user'
-import { getToken, localCache, requestClient, RequestError, ResponseCode, tokenKey } from './index'
+import { installSession } from '@/utils/session'
+import { getToken, saveToken } from '@/utils/token'
+import { configureRequestClient, requestClient, RequestError, ResponseCode } from './index'
 
 interface Sent {
   url: string
@@ -103,9 +105,11 @@ describe('envelope rules', () => {
     expect(await toastTexts()).toEqual(toasts)
   })
 
-  it('FAILED shows msg and rejects with it', async () => {
+  it('FAILED shows msg and rejects with a refusal carrying it', async () => {
     answers.push(envelope(ResponseCode.FAILED, null, '库存不足'))
-    await expect(requestClient.post({ url: '/mall.cart/add', data: { id: 1 } })).rejects.toBe('库存不足')
+    await expect(requestClient.post({ url: '/mall.cart/add', data: { id: 1 } })).rejects.toEqual(
+      new RequestError('refused', '库存不足'),
+    )
     expect(await toastTexts()).toEqual(['库存不足'])
   })
 
@@ -130,17 +134,45 @@ describe('envelope rules', () => {
   })
 })
 
+describe('the session it is handed', () => {
+  afterEach(installSession)
+
+  it('sends what the token reader answers and hands a dead login, with the token it carried, to the handler', async () => {
+    const deadLogins: unknown[] = []
+    let current = 'tok-a'
+    configureRequestClient({
+      readToken: () => current,
+      onTokenInvalid: (answer) => deadLogins.push(answer),
+    })
+    answers.push(envelope(ResponseCode.TOKEN_INVALID, null, '登录已失效'))
+    const first = requestClient.get({ url: '/user/center' }, { isAuth: true }).catch(() => undefined)
+    current = 'tok-b'
+    await first
+    answers.push(envelope(ResponseCode.TOKEN_INVALID, null, '登录已失效'))
+    await requestClient.get({ url: '/user/center', header: { token: 'tem-1' } }).catch(() => undefined)
+
+    expect(sent.map((r) => r.headers.token)).toEqual(['tok-a', 'tem-1'])
+    expect(deadLogins).toEqual([
+      { token: 'tok-a', isAuth: true },
+      { token: 'tem-1', isAuth: false },
+    ])
+  })
+})
+
 describe('TOKEN_INVALID', () => {
   beforeEach(() => {
-    localCache.set(tokenKey, 'stale-token')
+    saveToken('stale-token')
   })
 
-  it('logs out and rejects with msg on a call that is not member-only', async () => {
+  it('logs out and rejects with a dead-login error carrying msg on a call that is not member-only', async () => {
     const userStore = useUserStore()
     userStore.userInfo = { id: 1001, nickname: '林青' }
     answers.push(envelope(ResponseCode.TOKEN_INVALID, null, '登录已失效'))
 
-    await expect(requestClient.get({ url: '/user/center' })).rejects.toBe('登录已失效')
+    await expect(requestClient.get({ url: '/user/center' })).rejects.toMatchObject({
+      kind: 'token-invalid',
+      message: '登录已失效',
+    })
     expect(userStore.token).toBe('')
     expect(userStore.userInfo).toEqual({})
     expect(getToken()).toBe('')
@@ -153,7 +185,7 @@ describe('TOKEN_INVALID', () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a'])
 
-    localCache.set(tokenKey, 'stale-token')
+    saveToken('stale-token')
     for (let i = 0; i < 3; i++) answers.push(envelope(ResponseCode.TOKEN_INVALID, null, '登录已失效'))
     const calls = ['/mall.order/lists', '/mall.cart/lists', '/user/level_info'].map((url) =>
       requestClient.get({ url }, { isAuth: true }),
@@ -161,13 +193,13 @@ describe('TOKEN_INVALID', () => {
     await Promise.allSettled(calls)
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pages/login/login'])
-    await expect(calls[0]).rejects.toBe('登录已失效')
+    await expect(calls[0]).rejects.toMatchObject({ kind: 'token-invalid', message: '登录已失效' })
   })
 })
 
 describe('token header and address', () => {
   it('sends the cached token to origin + api + path', async () => {
-    localCache.set(tokenKey, 'tok-1')
+    saveToken('tok-1')
     answers.push(envelope(1, {}))
     await requestClient.get({ url: '/index/config' })
     expect(sent[0].url).toBe(`${apiOrigin}api/index/config`)
@@ -179,7 +211,7 @@ describe('token header and address', () => {
     ['an empty caller token gives way to the cached one', 'tok-cached', { token: '' }, 'tok-cached'],
     ['a visitor sends an empty token', undefined, undefined, ''],
   ])('%s', async (_name, cached, header, expected) => {
-    if (cached) localCache.set(tokenKey, cached)
+    if (cached) saveToken(cached)
     answers.push(envelope(1, {}))
     await requestClient.get({ url: '/user/center', header })
     expect(sent[0].headers.token).toBe(expected)
@@ -253,7 +285,7 @@ describe('failed transport', () => {
 
 describe('uploadFile', () => {
   it('posts the file under its field name with the token, once, and unwraps the envelope', async () => {
-    localCache.set(tokenKey, 'tok-up')
+    saveToken('tok-up')
     answers.push(envelope(1, { uri: 'uploads/a.png', url: 'https://img/a.png' }))
     const file = new File(['png'], 'a.png', { type: 'image/png' })
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageDefinition } from '@/runtime'
 import { boot, livePageIds, pageRoot, settle, testTable } from '@/runtime/testing'
 import { resetSelectedAddress, selectedAddress } from '@/composables/useAddressSelection'
-import { localCache, tokenKey } from '@/utils/request'
 import { fakeBackEnd } from '@/utils/request/testing'
+import { saveToken } from '@/utils/token'
 import EditorPage from './user_address_detail.vue'
 
 const route = 'packageA/pages/user_address_detail/user_address_detail'
@@ -36,7 +36,7 @@ const save = async () => {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  localCache.set(tokenKey, 'tok')
+  saveToken('tok')
   resetSelectedAddress()
 })
 afterEach(() => vi.unstubAllGlobals())

@@ -5,8 +5,8 @@ import { boot, livePageIds, pageRoot, settle, testTable } from '@/runtime/testin
 import { selectedAddress } from '@/composables/useAddressSelection'
 import { writeStoredAccounts, readStoredAccounts } from '@/composables/storedAccounts'
 import { useUserStore } from '@/stores/user'
-import { getToken, localCache, tokenKey } from '@/utils/request'
 import { fakeBackEnd } from '@/utils/request/testing'
+import { getToken, saveToken } from '@/utils/token'
 import SettingsPage from './user_set.vue'
 
 const route = 'packageA/pages/user_set/user_set'
@@ -22,7 +22,7 @@ const dialogs = () =>
 beforeEach(() => {
   setActivePinia(createPinia())
   secureStorage.useKeyStore(memoryKeyStore())
-  localCache.set(tokenKey, 'tok')
+  saveToken('tok')
 })
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,0 +1,41 @@
+import type { Locator, Page } from '@playwright/test'
+import type { StandIn } from './fixtures'
+
+/** A finger swipe to the left across an element (the swipe cells react to touch only). */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const client = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y }]
+  await client.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + box.width - 20),
+  })
+  for (let step = 1; step <= 8; step++) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.x + box.width - 20 - step * 30),
+    })
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+}
+
+export const dialog = (page: Page) => page.locator('.van-dialog')
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** The query of the logged requests to one path, oldest first. */
+export async function queries(standIn: StandIn, path: string): Promise<Record<string, unknown>[]> {
+  return (await standIn.requests({ path })).map((r) => r.query)
+}
+
+/** A page the app tried to open: shown when it exists, else the runtime's failure names its path. */
+export async function opened(page: Page, tap: () => Promise<void>): Promise<string> {
+  const failure = page
+    .waitForEvent('console', { predicate: (m) => m.text().includes('page opening failed'), timeout: 10_000 })
+    .then(async (m) => `failed:${JSON.stringify(await m.args()[1]?.jsonValue())}`)
+  const before = page.url()
+  await tap()
+  const moved = page.waitForURL((url) => url.href !== before, { timeout: 10_000 }).then(() => page.url())
+  return Promise.race([moved, failure])
+}

@@ -1,0 +1,308 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createApp, type CreatedApp } from '../app.ts'
+import { balanceOf } from './wallet.ts'
+
+type Answer<T = Record<string, unknown>> = { code: number; data: T; msg: string; show: number }
+type Rows<T = Record<string, unknown>> = { lists: T[]; count: number }
+
+let server: CreatedApp
+
+beforeEach(async () => {
+  server = await createApp({ testMode: true })
+})
+
+async function call<T = Record<string, unknown>>(
+  path: string,
+  body?: unknown,
+  token = '',
+  headers: Record<string, string> = {},
+): Promise<Answer<T>> {
+  const res = await server.app.request(`http://127.0.0.1/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', token, ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Answer<T>
+}
+
+async function testRoute(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await server.app.request(`http://127.0.0.1/__test__${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+const passwords: Record<string, string> = { linqing: 'lq123456', zhoumu: 'zm123456', chenyu: 'cy123456' }
+async function login(account: keyof typeof passwords): Promise<string> {
+  const answer = await call<{ token: string }>('/login/account', {
+    scene: 1,
+    account,
+    password: passwords[account],
+    code: '',
+    terminal: 6,
+  })
+  return answer.data.token
+}
+
+const form = {
+  real_name: '林晴',
+  mobile: '13800138001',
+  province_id: '110000',
+  city_id: '110100',
+  district_id: '110101',
+  reason: '想把好物分享给朋友',
+  formatRegion: '北京市/北京市/东城区',
+}
+
+describe('distribution applications', () => {
+  it('keeps one open application, refuses bad fields, and an approval makes a distributor', async () => {
+    const token = await login('linqing')
+    expect(await call('/mall.distributionApply/detail', undefined, token)).toMatchObject({ code: 1, data: {} })
+    for (const [patch, msg] of [
+      [{ real_name: '' }, '请输入真实姓名'],
+      [{ mobile: '1380013800' }, '请输入正确的手机号码'],
+      [{ district_id: '120101' }, '请选择现住省份'],
+    ] as const) {
+      expect(await call('/mall.DistributionApply/add', { ...form, ...patch }, token)).toMatchObject({ code: 0, msg })
+    }
+    expect((await call('/mall.DistributionApply/add', form, token)).code).toBe(1)
+    expect(await call('/mall.DistributionApply/add', form, token)).toMatchObject({
+      code: 0,
+      msg: '申请审核中，请勿重复提交',
+    })
+
+    await testRoute('/distribution/audit', { member_id: 1001, status: 2, audit_content: '手机号与实名不符' })
+    const refused = await call('/mall.distributionApply/detail', undefined, token)
+    expect(refused.data).toMatchObject({
+      audit_status: 2,
+      audit_content: '手机号与实名不符',
+      region: ['北京市', '北京市', '东城区'],
+    })
+    expect((await call('/mall.DistributionApply/add', form, token)).code).toBe(1)
+    const approved = await testRoute('/distribution/audit', { member_id: 1001, status: 1 })
+    const my = await call<{ user: Record<string, unknown>; count: Record<string, unknown> }>(
+      '/mall.distribution/my',
+      undefined,
+      token,
+    )
+    expect(my.data.user).toMatchObject({ is_distribution: 1, distribution_code: approved.distribution_code })
+    expect(approved.distribution_code).toMatch(/^[A-Z2-9]{6}$/)
+    expect(approved.distribution_code).not.toBe('KV3D8Q')
+    expect(my.data.count).toMatchObject({ next_num: 0, order_num: 0, all_count: '0.00' })
+  })
+
+  it('a non-distributor gets no figures; the agreement keeps its markup as text', async () => {
+    const token = await login('linqing')
+    const my = await call('/mall.distribution/my', undefined, token)
+    expect(my.data).not.toHaveProperty('count')
+    expect(my.data.user).not.toHaveProperty('parent')
+    const config = await call<{ distributor_apply_agreement: string }>('/mall.config/distribution')
+    expect(config.data.distributor_apply_agreement).toContain('<b>标记</b>')
+  })
+})
+
+describe('fans, binding and commissions', () => {
+  it('lists two levels of fans, filtered by level and nickname', async () => {
+    const token = await login('chenyu')
+    const names = async (query: string) =>
+      (await call<Rows<{ nickname: string }>>(`/mall.distribution/nextLists?${query}`, undefined, token)).data.lists
+        .map((f) => f.nickname)
+        .sort()
+    expect(await names('type=')).toEqual(['何屿', '唐果', '江禾', '苏晚', '许诺'].sort())
+    expect(await names('type=next_one')).toEqual(['何屿', '江禾', '苏晚'].sort())
+    expect(await names('type=next_two')).toEqual(['唐果', '许诺'].sort())
+    expect(await names('type=&nickname=苏')).toEqual(['苏晚'])
+  })
+
+  it('binds an inviter after a referrer-only binding, never a fan of one’s own', async () => {
+    const lin = await login('linqing')
+    expect((await call('/user/bindDistributionCode', { distribution_code: '', referer: '1003' }, lin)).code).toBe(1)
+    expect((await call('/user/bindDistributionCode', { distribution_code: 'SW52KD' }, lin)).code).toBe(1)
+    expect(server.ctx.members.byId(1001)!.first_leader).toBe(1004)
+    // Now 1001 sits under 1004 under 1003: a second code changes nothing.
+    expect((await call('/user/bindDistributionCode', { distribution_code: 'KV3D8Q' }, lin)).code).toBe(1)
+    expect(server.ctx.members.byId(1001)!.first_leader).toBe(1004)
+
+    server.ctx.members.byId(1003)!.first_leader = 0
+    const chen = await login('chenyu')
+    expect(await call('/user/bindDistributionCode', { distribution_code: 'SW52KD' }, chen)).toMatchObject({
+      code: 0,
+      msg: '不能绑定自己粉丝的邀请码',
+    })
+  })
+
+  it('a paid order of a fan gives both members above a commission; settling credits, lapsing does not', async () => {
+    await testRoute('/distribution/clock', { now: '2026-05-15 10:00:00' })
+    const order = (await testRoute('/distribution/order', { buyer_id: 1007, goods_id: 2001, num: 2 })) as {
+      order_sn: string
+      pay_cents: number
+    }
+    const chen = await login('chenyu')
+    const before = (await call<{ user: { distribution_money: string }; count: Record<string, string> }>(
+      '/mall.distribution/my',
+      undefined,
+      chen,
+    )).data
+    const rows = (
+      await call<Rows<{ order_sn: string; money: string; status_text: string; create_time: string }>>(
+        `/mall.distributionOrder/lists?status=0&goods_name=`,
+        undefined,
+        chen,
+      )
+    ).data.lists
+    const mine = rows.find((r) => r.order_sn === order.order_sn)!
+    // 1003 is the buyer's second level: 5 % of what was paid, in whole cents.
+    expect(mine).toMatchObject({ status_text: '待返佣', money: (Math.floor(order.pay_cents * 0.05) / 100).toFixed(2) })
+    expect(mine.create_time.startsWith('2026-05-15')).toBe(true)
+    expect(before.count.today_count).toBe(mine.money)
+
+    const settled = await testRoute('/distribution/commission', { order_sn: order.order_sn, leader_id: 1003, status: 1 })
+    expect(Number(settled.distribution_money)).toBeCloseTo(Number(before.user.distribution_money) + Number(mine.money))
+    const log = (await call<Rows<{ change_amount: string; account_status: number; create_time: string }>>(
+      '/mall.AccountLog/lists?pageNo=1&pageSize=10&account_status=1&change_object=1',
+      undefined,
+      chen,
+    )).data.lists
+    expect(log[0]).toMatchObject({ change_amount: mine.money, account_status: 1 })
+
+    const suBefore = balanceOf(server.ctx, 1004, 'distribution_money')
+    const lapsed = await testRoute('/distribution/commission', {
+      order_sn: order.order_sn,
+      leader_id: 1004,
+      status: 2,
+    })
+    expect(lapsed.status).toBe(2)
+    expect(balanceOf(server.ctx, 1004, 'distribution_money')).toBe(suBefore)
+    expect((await testRoute('/distribution/commission', { order_sn: order.order_sn, leader_id: 1003, status: 2 })).error).toBeTruthy()
+  })
+
+  it('referral orders name the buyer’s level, place and the member’s reward', async () => {
+    const chen = await login('chenyu')
+    const rows = (
+      await call<Rows<{ bk_leval: number; user: { nickname: string; puser: { nickname: string } }; tolvi_is_bk37_detail: { i: number; u1: { m: string }; u2: { m: string } } }>>(
+        '/mall.order/listsBk?page_no=1&page_size=50&status=1',
+        undefined,
+        chen,
+      )
+    ).data.lists
+    const tang = rows.find((r) => r.user.nickname === '唐果')!
+    expect(tang).toMatchObject({ bk_leval: 2, user: { puser: { nickname: '何屿' } } })
+    expect(tang.tolvi_is_bk37_detail.i).toBe(1)
+    expect(Number(tang.tolvi_is_bk37_detail.u2.m)).toBeGreaterThan(0)
+    const su = rows.filter((r) => r.user.nickname === '苏晚')
+    expect(su.every((r) => r.bk_leval === 1 && Number(r.tolvi_is_bk37_detail.u1.m) > 0)).toBe(true)
+    expect(rows.some((r) => r.user.nickname === '陈雨')).toBe(false)
+  })
+})
+
+describe('level info', () => {
+  it('takes levels from own orders and the SVIP team from the fan tree', async () => {
+    const chen = await login('chenyu')
+    type Info = {
+      user: { user_level_id: number; tolvi_svip: number }
+      levels: { id: number; count: { order_all_num: number } }[]
+      svip: { id: number; count: { tolvi_svip_2: number; tolvi_svip_mysecond: number } }[]
+      bk: { bk7: number[]; bk3: number[] }
+    }
+    const info = (await call<Info>('/user/level_info', undefined, chen)).data
+    expect(info.levels[0].count.order_all_num).toBe(1)
+    // One order of 468 yuan: above 200 for one order, so 白银 (any condition) but not 黄金 (all).
+    expect(info.user.user_level_id).toBe(2)
+    const { tolvi_svip_2: team, tolvi_svip_mysecond: second } = info.svip[3].count
+    expect(team).toBeGreaterThan(second)
+    expect(second).toBeGreaterThan(0)
+    expect(info.bk.bk7[1]).toBe(6)
+    expect(info.bk.bk3[1]).toBe(3)
+
+    await testRoute('/distribution/member', { member_id: 1003, order_all_money: 9000, order_all_num: 40, order_one_money: 1200 })
+    expect((await call<Info>('/user/level_info', undefined, chen)).data.user.user_level_id).toBe(4)
+    expect((await call('/user/level_info')).code).toBe(-1)
+  })
+})
+
+describe('performance', () => {
+  it('sums own and direct fans’ paid orders in the period; refuses reversed or bad dates', async () => {
+    const chen = await login('chenyu')
+    const wide = await call<{ myMoney: string; subUsers: { user: { nickname: string }; myMoney: string }[] }>(
+      '/tolvi.performance/getData?monthFrom=2020-01-01 00:00:00&monthEnd=2099-12-31 23:59:59',
+      undefined,
+      chen,
+    )
+    expect(wide.data.myMoney).toBe('468.00')
+    expect(wide.data.subUsers.map((s) => s.user.nickname).sort()).toEqual(['何屿', '江禾', '苏晚'].sort())
+    const empty = await call<{ myMoney: string }>(
+      '/tolvi.performance/getData?monthFrom=2020-01-01 00:00:00&monthEnd=2020-01-01 23:59:59',
+      undefined,
+      chen,
+    )
+    expect(empty.data.myMoney).toBe('0.00')
+    for (const [from, end, msg] of [
+      ['2026-05-16 00:00:00', '2026-05-15 23:59:59', '开始日期不能大于结束日期'],
+      ['2026-02-30 00:00:00', '2026-03-01 23:59:59', '日期格式错误'],
+      ['2026-5-1', '2026-05-15 23:59:59', '日期格式错误'],
+    ]) {
+      expect(await call(`/tolvi.performance/getData?monthFrom=${from}&monthEnd=${end}`, undefined, chen)).toMatchObject({
+        code: 0,
+        msg,
+      })
+    }
+  })
+})
+
+describe('speed-up packs', () => {
+  it('buys all chosen packs or none, once each, for the named grades, honouring the key', async () => {
+    const chen = await login('chenyu')
+    // 陈雨 is 县级代理 (3): "3w+20" is for 社区代理 only.
+    await testRoute('/distribution/member', { member_id: 1003, tolvi_d_integral: '50000' })
+    expect(await call('/tolvi.task/buySpeedup', { key: ['1w+10', '3w+20'] }, chen)).toMatchObject({ code: 0 })
+    expect((await call<unknown[]>('/tolvi.task/mySpeedup', undefined, chen)).data).toEqual([])
+    expect(server.ctx.members.byId(1003)!.tolvi_d_integral).toBe('50000.00')
+
+    const key = { 'Idempotency-Key': 'k-1' }
+    expect((await call('/tolvi.task/buySpeedup', { key: ['1w+10'] }, chen, key)).code).toBe(1)
+    expect((await call('/tolvi.task/buySpeedup', { key: ['1w+10'] }, chen, key)).code).toBe(1)
+    expect(server.ctx.members.byId(1003)!.tolvi_d_integral).toBe('40000.00')
+    expect((await call('/tolvi.task/buySpeedup', { key: ['1w+10'] }, chen)).msg).toContain('已购买')
+    expect((await call<{ speedup_no: string }[]>('/tolvi.task/mySpeedup', undefined, chen)).data).toMatchObject([
+      { speedup_no: '1w+10' },
+    ])
+
+    await testRoute('/distribution/member', { member_id: 1003, tolvi_svip: 2, tolvi_d_integral: '100' })
+    expect(await call('/tolvi.task/buySpeedup', { key: ['3w+20'] }, chen)).toMatchObject({ code: 0, msg: 'D权益不足' })
+    expect(await call('/tolvi.task/buySpeedup', { key: [] }, chen)).toMatchObject({ code: 0, msg: '请选择加速包' })
+  })
+})
+
+describe('check-in quiz and missed rewards', () => {
+  it('checks in once per China day with the day’s question', async () => {
+    const lin = await login('linqing')
+    await testRoute('/distribution/clock', { now: '2026-05-15 23:50:00' })
+    const first = await call<{ knowledge: { title: string; options: string; answers: string }; msg: string }>(
+      '/tolvi.task/processTask?level=1',
+      undefined,
+      lin,
+    )
+    expect(first.data.msg).toBe('打卡成功')
+    expect(JSON.parse(first.data.knowledge.options)).toHaveLength(4)
+    expect(JSON.parse(first.data.knowledge.answers).answers).toBeInstanceOf(Array)
+    const again = await call<typeof first.data>('/tolvi.task/processTask?level=1', undefined, lin)
+    expect(again.data).toMatchObject({ msg: '今日已打卡', knowledge: { title: first.data.knowledge.title } })
+    // 16:00 UTC is midnight in China: a new day.
+    await testRoute('/distribution/clock', { now: '2026-05-16 00:10:00' })
+    const next = await call<typeof first.data>('/tolvi.task/processTask?level=1', undefined, lin)
+    expect(next.data.msg).toBe('打卡成功')
+    expect(next.data.knowledge.title).not.toBe(first.data.knowledge.title)
+    expect((await call('/tolvi.task/processTask?level=1')).code).toBe(-1)
+  })
+
+  it('lists missed rewards by status for their owner only', async () => {
+    const chen = await login('chenyu')
+    const count = async (status: string, token: string) =>
+      (await call<Rows>(`/tolvi.task/myMissingIntegral?pageNo=1&pageSize=10&status=${status}`, undefined, token)).data
+        .count
+    expect([await count('', chen), await count('1', chen), await count('2', chen)]).toEqual([4, 2, 2])
+    expect(await count('', await login('linqing'))).toBe(0)
+  })
+})

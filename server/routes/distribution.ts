@@ -1,0 +1,651 @@
+import { areaList } from '@vant/area-data'
+import { requireMember } from '../lib/auth.ts'
+import { integer, readBody, readQuery, text, type Params } from '../lib/body.ts'
+import type { Context } from 'hono'
+import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
+import { fail, ok } from '../lib/envelope.ts'
+import { badInput } from '../lib/errors.ts'
+import type { Member } from '../lib/members.ts'
+import { paginate, readPaging } from '../lib/paging.ts'
+import { absoluteUrl } from '../lib/urls.ts'
+import { balanceOf, changeBalance, ChangeType } from './wallet.ts'
+import { goodsSeed } from '../fixtures/goods.ts'
+import {
+  commissionRates,
+  distributionConfigSeed,
+  fanSeeds,
+  lapsedSeeds,
+  memberLevelSeeds,
+  purchaseSeeds,
+  settledSeeds,
+  svipNames,
+  svipTargets,
+} from '../fixtures/distribution.ts'
+
+/** A paid order as distribution sees it (amounts in cents, times in China time). */
+export interface PaidOrder {
+  id: number
+  order_sn: string
+  buyer_id: number
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  spec: string
+  price_cents: number
+  num: number
+  pay_cents: number
+  pay_time: string
+}
+
+export interface Commission {
+  id: number
+  order_id: number
+  leader_id: number
+  level: 1 | 2
+  money_cents: number
+  /** 0 waiting, 1 settled, 2 lapsed. */
+  status: 0 | 1 | 2
+  create_time: string
+  settle_time: string
+}
+
+export interface Application {
+  id: number
+  member_id: number
+  real_name: string
+  mobile: string
+  province_id: number
+  city_id: number
+  district_id: number
+  reason: string
+  /** 0 waiting, 1 approved, 2 refused. */
+  audit_status: 0 | 1 | 2
+  audit_content: string
+  create_time: string
+}
+
+/** Figures a test lays over what the orders give (levels, SVIP team). */
+export interface FigureOverride {
+  order_one_money?: number
+  order_all_money?: number
+  order_all_num?: number
+  team?: number
+  second?: number
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+const DAY = 86_400_000
+const CHINA_OFFSET = 8 * 3_600_000
+const STATUS_TEXT = ['待返佣', '已结算', '已失效'] as const
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+/** A moment as China-time text "YYYY-MM-DD HH:mm:ss". */
+export function chinaTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET).toISOString().replace('T', ' ').slice(0, 19)
+}
+
+export function money(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+const yuan = (cents: number) => Math.round(cents) / 100
+
+/** The stand-in's clock: real time unless a test set it. */
+export function clockNow(ctx: ServerContext): number {
+  const clock = ctx.state.get<{ offset: number }>('distributionClock').value
+  return Date.now() + clock.offset
+}
+
+/** Direct fans (level 1) and their fans (level 2) of a member. */
+export function fansOf(ctx: ServerContext, leaderId: number): { member: Member; level: 1 | 2 }[] {
+  const all = ctx.members.all()
+  const first = all.filter((m) => m.first_leader === leaderId && m.id !== leaderId)
+  const firstIds = new Set(first.map((m) => m.id))
+  const second = all.filter((m) => firstIds.has(m.first_leader) && m.id !== leaderId && !firstIds.has(m.id))
+  return [
+    ...first.map((member) => ({ member, level: 1 as const })),
+    ...second.map((member) => ({ member, level: 2 as const })),
+  ]
+}
+
+/** Every member below one, at any depth (a guard stops a loop in bad data). */
+function descendants(ctx: ServerContext, rootId: number): Member[] {
+  const children = new Map<number, Member[]>()
+  for (const m of ctx.members.all()) {
+    if (!m.first_leader) continue
+    const list = children.get(m.first_leader) ?? []
+    list.push(m)
+    children.set(m.first_leader, list)
+  }
+  const seen = new Set<number>([rootId])
+  const out: Member[] = []
+  const queue = [...(children.get(rootId) ?? [])]
+  while (queue.length) {
+    const m = queue.shift()!
+    if (seen.has(m.id)) continue
+    seen.add(m.id)
+    out.push(m)
+    queue.push(...(children.get(m.id) ?? []))
+  }
+  return out
+}
+
+function newCode(ctx: ServerContext): string {
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 6; i++) code += CODE_LETTERS[Math.floor(Math.random() * CODE_LETTERS.length)]
+    if (!ctx.members.all().some((m) => m.distribution_code === code)) return code
+  }
+}
+
+function regionNames(a: Pick<Application, 'province_id' | 'city_id' | 'district_id'>): string[] {
+  return [
+    areaList.province_list[a.province_id] ?? '',
+    areaList.city_list[a.city_id] ?? '',
+    areaList.county_list[a.district_id] ?? '',
+  ]
+}
+
+const knownRegion = (p: number, c: number, d: number) =>
+  areaList.province_list[p] !== undefined &&
+  areaList.city_list[c] !== undefined &&
+  areaList.county_list[d] !== undefined &&
+  Math.floor(c / 10000) === Math.floor(p / 10000) &&
+  Math.floor(d / 100) === Math.floor(c / 100)
+
+const register: RegisterRoutes = (api, ctx) => {
+  const clock = ctx.state.define('distributionClock', () => ({ offset: 0 }))
+  const now = () => chinaTime(clockNow(ctx))
+  const config = ctx.state.define('distributionConfig', () => structuredClone(distributionConfigSeed))
+  const applications = ctx.state.define<Application[]>('distributionApplies', () => [])
+  const overrides = ctx.state.define<Record<number, FigureOverride>>('levelFigures', () => ({}))
+  const orders = ctx.state.define<PaidOrder[]>('distributionOrders', () => [])
+  const commissions = ctx.state.define<Commission[]>('commissions', () => [])
+  let nextId = 1
+
+  // Settled commissions land in the wallet's dividend account, with its log row.
+  function credit(memberId: number, cents: number, c: Commission): void {
+    changeBalance(ctx, memberId, 'distribution_money', cents, {
+      change_type: ChangeType.COMMISSION,
+      change_type_text: '分销佣金',
+      source_id: c.id,
+    })
+  }
+
+  /** A paid order gives the buyer's inviter and the one above a commission, waiting to settle. */
+  function recordPaidOrder(order: Omit<PaidOrder, 'id'>): PaidOrder {
+    const row: PaidOrder = { ...order, id: nextId++ }
+    orders.value.push(row)
+    const first = ctx.members.byId(ctx.members.byId(row.buyer_id)?.first_leader ?? 0)
+    const second = first ? ctx.members.byId(first.first_leader) : undefined
+    const leaders: [Member | undefined, 1 | 2, number][] = [
+      [first, 1, commissionRates.first],
+      [second, 2, commissionRates.second],
+    ]
+    for (const [leader, level, rate] of leaders) {
+      if (!leader || leader.id === row.buyer_id) continue
+      commissions.value.push({
+        id: nextId++,
+        order_id: row.id,
+        leader_id: leader.id,
+        level,
+        money_cents: Math.floor((row.pay_cents * rate) / 10_000),
+        status: 0,
+        create_time: row.pay_time,
+        settle_time: '',
+      })
+    }
+    return row
+  }
+
+  // Seeded settlements are already part of the wallet's seeded dividend history.
+  function setCommission(c: Commission, status: 1 | 2, seeding = false): void {
+    if (c.status !== 0) throw badInput('该佣金已处理')
+    c.status = status
+    c.settle_time = now()
+    if (status === 1 && !seeding) credit(c.leader_id, c.money_cents, c)
+  }
+
+  let sn = 0
+  function orderOf(buyerId: number, [goodsId, spec, priceCents, num, daysAgo]: (typeof purchaseSeeds)[number][number], at: number) {
+    const goods = goodsSeed.find((g) => g.id === goodsId) ?? goodsSeed[0]
+    const time = chinaTime(at - daysAgo * DAY - ((buyerId * 7 + sn) % 9) * 3_600_000)
+    sn++
+    return {
+      order_sn: `${time.slice(0, 10).replace(/-/g, '')}${String(buyerId).slice(-2)}${String(sn).padStart(4, '0')}`,
+      buyer_id: buyerId,
+      goods_id: goods.id,
+      goods_name: goods.name,
+      goods_image: goods.image,
+      spec,
+      price_cents: priceCents,
+      num,
+      pay_cents: priceCents * num,
+      pay_time: time,
+    }
+  }
+
+  // The seeded orders are dated back from the clock at seeding, so today's figures read as today's.
+  function seedOrders(): void {
+    sn = 0
+    nextId = 1
+    const at = clockNow(ctx)
+    for (const [buyer, purchases] of Object.entries(purchaseSeeds)) {
+      const buyerId = Number(buyer)
+      purchases.forEach((p, index) => {
+        const order = recordPaidOrder(orderOf(buyerId, p, at))
+        const settle = settledSeeds[buyerId]?.includes(index)
+        const lapse = lapsedSeeds[buyerId]?.includes(index)
+        for (const c of commissions.value.filter((row) => row.order_id === order.id)) {
+          if (settle) setCommission(c, 1, true)
+          else if (lapse) setCommission(c, 2, true)
+        }
+      })
+    }
+    orders.value.sort((a, b) => a.pay_time.localeCompare(b.pay_time))
+  }
+  // Slices reset in definition order, so the orders seed once the empty slices above are back.
+  ctx.state.define('distributionSeed', () => {
+    seedOrders()
+    return true
+  })
+
+  const paidOf = (memberId: number) => orders.value.filter((o) => o.buyer_id === memberId)
+  const sumCents = (list: PaidOrder[]) => list.reduce((sum, o) => sum + o.pay_cents, 0)
+
+  function bindTime(m: Member): string {
+    const bindings = ctx.state.get<{ member_id: number; leader_id: number; create_time: string }[]>(
+      'distributionBindings',
+    ).value
+    const bound = bindings.find((b) => b.member_id === m.id && b.leader_id === m.first_leader)
+    return bound?.create_time ?? m.create_time
+  }
+
+  api.get('/mall.config/distribution', (c) => {
+    const value = structuredClone(config.value)
+    value.distributor_apply_top_image = absoluteUrl(c, value.distributor_apply_top_image)
+    return ok(c, value)
+  })
+
+  api.get('/mall.distribution/my', (c) => {
+    const m = requireMember(c)
+    const parent = m.first_leader ? ctx.members.byId(m.first_leader) : undefined
+    const user: Record<string, unknown> = {
+      id: m.id,
+      is_distribution: m.is_distribution,
+      avatar: absoluteUrl(c, m.avatar),
+      nickname: m.nickname,
+      distribution_money: money(balanceOf(ctx, m.id, 'distribution_money')),
+      distribution_code: m.is_distribution ? m.distribution_code : '',
+    }
+    if (parent) user.parent = { nickname: parent.nickname }
+    if (!m.is_distribution) return ok(c, { user })
+    const today = now().slice(0, 10)
+    const month = today.slice(0, 7)
+    const mine = commissions.value.filter((row) => row.leader_id === m.id)
+    const earning = mine.filter((row) => row.status !== 2)
+    const total = (list: Commission[]) => money(list.reduce((sum, row) => sum + row.money_cents, 0))
+    return ok(c, {
+      user,
+      count: {
+        today_count: total(earning.filter((row) => row.create_time.startsWith(today))),
+        month_count: total(earning.filter((row) => row.create_time.startsWith(month))),
+        all_count: total(earning),
+        next_num: fansOf(ctx, m.id).length,
+        order_num: mine.length,
+      },
+    })
+  })
+
+  api.get('/mall.distributionApply/detail', (c) => {
+    const m = requireMember(c)
+    const mine = applications.value.filter((a) => a.member_id === m.id)
+    const last = mine[mine.length - 1]
+    if (!last) return ok(c, {})
+    return ok(c, {
+      id: last.id,
+      audit_status: last.audit_status,
+      audit_content: last.audit_content,
+      real_name: last.real_name,
+      mobile: last.mobile,
+      region: regionNames(last),
+      reason: last.reason,
+      create_time: last.create_time,
+    })
+  })
+
+  api.post('/mall.DistributionApply/add', async (c) => {
+    const m = requireMember(c)
+    const body = await readBody(c)
+    if (m.is_distribution) return fail(c, '您已是分销会员')
+    if (applications.value.some((a) => a.member_id === m.id && a.audit_status === 0))
+      return fail(c, '申请审核中，请勿重复提交')
+    const real_name = text(body, 'real_name')
+    const mobile = text(body, 'mobile')
+    const reason = text(body, 'reason')
+    if (!real_name) return fail(c, '请输入真实姓名')
+    if ([...real_name].length > 20) return fail(c, '真实姓名不得超过20个字')
+    if (!MOBILE.test(mobile)) return fail(c, '请输入正确的手机号码')
+    const province_id = integer(body, 'province_id', '请选择现住省份') ?? 0
+    const city_id = integer(body, 'city_id', '请选择现住省份') ?? 0
+    const district_id = integer(body, 'district_id', '请选择现住省份') ?? 0
+    if (!knownRegion(province_id, city_id, district_id)) return fail(c, '请选择现住省份')
+    if ([...reason].length > 200) return fail(c, '申请原因不得超过200个字')
+    applications.value.push({
+      id: nextId++,
+      member_id: m.id,
+      real_name,
+      mobile,
+      province_id,
+      city_id,
+      district_id,
+      reason,
+      audit_status: 0,
+      audit_content: '',
+      create_time: now(),
+    })
+    return ok(c, [], '提交成功', true)
+  })
+
+  api.get('/mall.distributionOrder/lists', (c) => {
+    const m = requireMember(c)
+    const q = readQuery(c)
+    const status = text(q, 'status')
+    const keyword = text(q, 'goods_name')
+    if (status !== '' && !['0', '1', '2'].includes(status)) return fail(c, '状态参数错误')
+    const byId = new Map(orders.value.map((o) => [o.id, o]))
+    const rows = commissions.value
+      .filter((row) => row.leader_id === m.id && (status === '' || String(row.status) === status))
+      .map((row) => ({ row, order: byId.get(row.order_id)! }))
+      .filter(({ order }) => !keyword || order.goods_name.includes(keyword))
+      .sort((a, b) => b.order.pay_time.localeCompare(a.order.pay_time) || b.row.id - a.row.id)
+      .map(({ row, order }) => {
+        const buyer = ctx.members.byId(order.buyer_id)
+        return {
+          id: row.id,
+          order_sn: order.order_sn,
+          status: row.status,
+          status_text: STATUS_TEXT[row.status],
+          goods_image: absoluteUrl(c, order.goods_image),
+          goods_name: order.goods_name,
+          goods_sku_value: [order.spec],
+          goods_price: money(order.price_cents),
+          goods_num: order.num,
+          avatar: buyer?.avatar ?? '',
+          nickname: buyer?.nickname ?? '',
+          create_time: order.pay_time,
+          pay_money: money(order.pay_cents),
+          money: money(row.money_cents),
+        }
+      })
+    return ok(c, paginate(rows, readPaging(q)))
+  })
+
+  api.get('/mall.distribution/nextLists', (c) => {
+    const m = requireMember(c)
+    const q = readQuery(c)
+    const type = text(q, 'type')
+    const nickname = text(q, 'nickname')
+    const account = text(q, 'account')
+    if (!['', 'next_one', 'next_two'].includes(type)) return fail(c, '粉丝类型错误')
+    const rows = fansOf(ctx, m.id)
+      .filter(({ level }) => type === '' || (type === 'next_one' ? level === 1 : level === 2))
+      .filter(({ member: f }) => !nickname || f.nickname.includes(nickname))
+      .filter(({ member: f }) => !account || f.account.includes(account))
+      .map(({ member: f }) => {
+        const bought = paidOf(f.id)
+        return {
+          id: f.id,
+          avatar: absoluteUrl(c, f.avatar),
+          nickname: f.nickname,
+          sn: f.sn,
+          account: f.account,
+          distribution_bind_time: bindTime(f),
+          next_nums: ctx.members.all().filter((x) => x.first_leader === f.id).length,
+          total_order_num: bought.length,
+          total_order_money: money(sumCents(bought)),
+        }
+      })
+      .sort((a, b) => b.distribution_bind_time.localeCompare(a.distribution_bind_time) || b.id - a.id)
+    return ok(c, paginate(rows, readPaging(q)))
+  })
+
+  /** The member's own figures for the member levels, from paid orders (yuan). */
+  function ownFigures(m: Member) {
+    const bought = paidOf(m.id)
+    const o = overrides.value[m.id] ?? {}
+    return {
+      order_one_money: o.order_one_money ?? yuan(Math.max(0, ...bought.map((x) => x.pay_cents))),
+      order_all_money: o.order_all_money ?? yuan(sumCents(bought)),
+      order_all_num: o.order_all_num ?? bought.length,
+    }
+  }
+
+  /** Team performance (the whole fan tree) and the second department (the team less its largest branch). */
+  function teamFigures(m: Member) {
+    const o = overrides.value[m.id] ?? {}
+    const branches = ctx.members
+      .all()
+      .filter((f) => f.first_leader === m.id && f.id !== m.id)
+      .map((f) => [f, ...descendants(ctx, f.id)].reduce((sum, x) => sum + sumCents(paidOf(x.id)), 0))
+    const team = branches.reduce((a, b) => a + b, 0)
+    const largest = Math.max(0, ...branches)
+    return { team: o.team ?? yuan(team), second: o.second ?? yuan(team - largest) }
+  }
+
+  function reached(level: (typeof memberLevelSeeds)[number], figures: ReturnType<typeof ownFigures>): boolean {
+    if (level.is_default) return true
+    const checks = [
+      level.order_one_money_is ? figures.order_one_money >= level.order_one_money : undefined,
+      level.order_all_money_is ? figures.order_all_money >= level.order_all_money : undefined,
+      level.order_all_num_is ? figures.order_all_num >= level.order_all_num : undefined,
+    ].filter((x): x is boolean => x !== undefined)
+    if (checks.length === 0) return false
+    return level.condition === 0 ? checks.some(Boolean) : checks.every(Boolean)
+  }
+
+  api.get('/user/level_info', (c) => {
+    const m = requireMember(c)
+    const figures = ownFigures(m)
+    const team = teamFigures(m)
+    let levelId = memberLevelSeeds[0].id
+    for (const level of memberLevelSeeds) if (reached(level, figures)) levelId = level.id
+    const fans = fansOf(ctx, m.id)
+    const bk = (lv: 1 | 2) => {
+      const list = fans.filter((f) => f.level === lv).flatMap((f) => paidOf(f.member.id))
+      return [yuan(sumCents(list)), list.length]
+    }
+    return ok(c, {
+      user: {
+        avatar: absoluteUrl(c, m.avatar),
+        nickname: m.nickname,
+        user_level_id: levelId,
+        tolvi_svip: m.tolvi_svip,
+        total_order_money: money(sumCents(paidOf(m.id))),
+      },
+      levels: memberLevelSeeds.map((level) => ({
+        ...structuredClone(level),
+        bg: absoluteUrl(c, level.bg),
+        count: { ...figures },
+      })),
+      svip: svipNames.map((name, id) => ({
+        id,
+        name,
+        bg: absoluteUrl(c, `/uploads/seed/svip-card-${id}.svg`),
+        tag: name,
+        text_color: id >= 6 ? '#F6E3B4' : '#FFFFFF',
+        need_amount_for_next_gread:
+          id < 7 ? `晋升${svipNames[id + 1]}需团队业绩${svipTargets[id + 1][0]}元` : '已是最高等级',
+        achieve_tuandui: svipTargets[id][0],
+        achieve_erbumen: svipTargets[id][1],
+        count: { tolvi_svip_2: team.team, tolvi_svip_mysecond: team.second },
+        condition: id <= 1 ? 0 : 1,
+        is_default: id === 0 ? 1 : 0,
+      })),
+      bk: { bk7: bk(1), bk3: bk(2) },
+    })
+  })
+
+  // Referral purchase orders: what the member's fans of both levels bought, with the member's reward.
+  api.get('/mall.order/listsBk', (c) => {
+    const m = requireMember(c)
+    const q = readQuery(c)
+    const levels = new Map(fansOf(ctx, m.id).map((f) => [f.member.id, f.level]))
+    // A buyer's place among the buyers their referrer brought, by first purchase.
+    const placeOf = (buyer: Member): number => {
+      const firstBuy = (id: number) => orders.value.find((o) => o.buyer_id === id)?.pay_time ?? ''
+      const buyers = ctx.members
+        .all()
+        .filter((x) => x.first_leader === buyer.first_leader && firstBuy(x.id) !== '')
+        .sort((a, b) => firstBuy(a.id).localeCompare(firstBuy(b.id)) || a.id - b.id)
+      return buyers.findIndex((x) => x.id === buyer.id) + 1
+    }
+    const rows = orders.value
+      .filter((o) => levels.has(o.buyer_id))
+      .sort((a, b) => b.pay_time.localeCompare(a.pay_time) || b.id - a.id)
+      .map((o) => {
+        const buyer = ctx.members.byId(o.buyer_id)!
+        const level = levels.get(o.buyer_id)!
+        const reward = commissions.value.find((row) => row.order_id === o.id && row.leader_id === m.id)
+        const line = goodsSeed.find((g) => g.id === o.goods_id)?.line_price ?? '0.00'
+        const lineCents = Math.round(Number(line) * 100) * o.num
+        const referrer = ctx.members.byId(buyer.first_leader)
+        return {
+          id: o.id,
+          goods_full_image: absoluteUrl(c, o.goods_image),
+          goods_name: o.goods_name,
+          pay_money: money(o.pay_cents),
+          money: lineCents > o.pay_cents ? money(lineCents) : '0.00',
+          create_time_str: o.pay_time.slice(0, 16),
+          user: { nickname: buyer.nickname, puser: { nickname: referrer?.nickname ?? '' } },
+          bk_leval: level,
+          tolvi_is_bk37_detail: {
+            i: placeOf(buyer),
+            u1: { m: level === 1 ? money(reward?.money_cents ?? 0) : '0.00' },
+            u2: { m: level === 2 ? money(reward?.money_cents ?? 0) : '0.00' },
+          },
+        }
+      })
+    return ok(c, paginate(rows, readPaging(q)))
+  })
+
+  const api2 = ctx.testApi
+  if (!api2) return
+
+  const testBody = (c: Context) => readBody(c).catch(() => ({}) as Params)
+
+  // Sets the stand-in's clock to a China-time moment ("2026-05-15 10:00:00"); empty: real time again.
+  api2.post('/distribution/clock', async (c) => {
+    const at = text(await testBody(c), 'now')
+    if (!at) {
+      clock.value.offset = 0
+      return c.json({ now: now() })
+    }
+    const ms = Date.parse(`${at.replace(' ', 'T')}+08:00`)
+    if (!Number.isFinite(ms)) return c.json({ error: 'bad time' }, 400)
+    clock.value.offset = ms - Date.now()
+    return c.json({ now: now() })
+  })
+
+  api2.post('/distribution/audit', async (c) => {
+    const body = await testBody(c)
+    const memberId = integer(body, 'member_id')
+    const status = integer(body, 'status')
+    const app = [...applications.value].reverse().find((a) => a.member_id === memberId && a.audit_status === 0)
+    const m = ctx.members.byId(memberId ?? 0)
+    if (!app || !m || (status !== 1 && status !== 2)) return c.json({ error: 'no open application' }, 400)
+    app.audit_status = status
+    app.audit_content = status === 2 ? text(body, 'audit_content') || '资料不完整' : ''
+    if (status === 1) {
+      m.is_distribution = 1
+      m.distribution_code = newCode(ctx)
+    }
+    return c.json({ audit_status: status, distribution_code: m.distribution_code })
+  })
+
+  // Settles (1) or lapses (2) a waiting commission, by id or by order number and distributor.
+  api2.post('/distribution/commission', async (c) => {
+    const body = await testBody(c)
+    const status = integer(body, 'status')
+    const id = integer(body, 'id')
+    const orderSn = text(body, 'order_sn')
+    const leaderId = integer(body, 'leader_id')
+    const order = orders.value.find((o) => o.order_sn === orderSn)
+    const row = commissions.value.find((x) =>
+      id !== undefined ? x.id === id : x.order_id === order?.id && x.leader_id === leaderId,
+    )
+    if (!row || (status !== 1 && status !== 2)) return c.json({ error: 'no such commission' }, 400)
+    try {
+      setCommission(row, status)
+    } catch {
+      return c.json({ error: 'already done' }, 400)
+    }
+    return c.json({ ...row, distribution_money: money(balanceOf(ctx, row.leader_id, 'distribution_money')) })
+  })
+
+  // A paid order of a member (as checkout would report it), for journeys that need one today.
+  api2.post('/distribution/order', async (c) => {
+    const body = await testBody(c)
+    const buyerId = integer(body, 'buyer_id') ?? 0
+    if (!ctx.members.byId(buyerId)) return c.json({ error: 'no such member' }, 400)
+    const goods = goodsSeed.find((g) => g.id === (integer(body, 'goods_id') ?? 2001)) ?? goodsSeed[0]
+    const cents = Math.round(Number(goods.price) * 100)
+    const order = recordPaidOrder(orderOf(buyerId, [goods.id, '默认', cents, integer(body, 'num') ?? 1, 0], clockNow(ctx)))
+    return c.json(order)
+  })
+
+  // Sets a member's SVIP grade, D rights and the figures the level pages read.
+  api2.post('/distribution/member', async (c) => {
+    const body = await testBody(c)
+    const m = ctx.members.byId(integer(body, 'member_id') ?? 0)
+    if (!m) return c.json({ error: 'no such member' }, 400)
+    const grade = integer(body, 'tolvi_svip')
+    if (grade !== undefined) m.tolvi_svip = grade
+    const d = text(body, 'tolvi_d_integral')
+    if (d) m.tolvi_d_integral = money(Math.round(Number(d) * 100))
+    const o = { ...(overrides.value[m.id] ?? {}) }
+    for (const key of ['order_one_money', 'order_all_money', 'order_all_num', 'team', 'second'] as const) {
+      const v = body[key]
+      if (v !== undefined && v !== null && v !== '') o[key] = Number(v)
+    }
+    overrides.value[m.id] = o
+    return c.json({ id: m.id, tolvi_svip: m.tolvi_svip, tolvi_d_integral: m.tolvi_d_integral, figures: o })
+  })
+
+  // A distributor with many fans and orders, for speed measurements.
+  api2.post('/distribution/large-tree', async (c) => {
+    const body = await testBody(c)
+    const leaderId = integer(body, 'member_id') ?? 1003
+    const count = Math.min(integer(body, 'fans') ?? 1000, 5000)
+    const leader = ctx.members.byId(leaderId)
+    if (!leader) return c.json({ error: 'no such member' }, 400)
+    const { password: _p, password2: _p2, ...base } = fanSeeds[0]
+    const all = ctx.members.all()
+    let id = Math.max(...all.map((m) => m.id)) + 1
+    const at = clockNow(ctx)
+    for (let i = 0; i < count; i++, id++) {
+      all.push({
+        ...structuredClone(base),
+        id,
+        sn: `2025${String(id).padStart(7, '0')}`,
+        account: `fan${id}`,
+        nickname: `粉丝${String(i + 1).padStart(4, '0')}`,
+        avatar: `/uploads/seed/avatar-${1004 + (i % 5)}.svg`,
+        mobile: '',
+        is_distribution: 0,
+        distribution_code: '',
+        first_leader: leaderId,
+        create_time: chinaTime(at - (i + 1) * 3_600_000),
+        password_hash: '',
+        password2_hash: '',
+      })
+      const goods = goodsSeed[i % goodsSeed.length]
+      recordPaidOrder(orderOf(id, [goods.id, '默认', Math.round(Number(goods.price) * 100), 1, i % 60], at))
+    }
+    return c.json({ fans: count })
+  })
+}
+
+export default register

@@ -1,0 +1,30 @@
+import { openOutsideUrl, shareLinkOf } from '@/runtime'
+import { PayResult } from '@/utils/enums'
+import { gatewayAlipayMiniProgramAppId } from '@/settings'
+import { BasePayMethod, launched, type PayConfig } from './registry'
+
+/** The page Alipay returns to: the result page's own web address in a browser build. */
+export function paymentReturnLink(param: string): string {
+  return shareLinkOf(`/pages/payment_result/payment_result?param=${encodeURIComponent(param)}`)
+}
+
+/** The gateway's Alipay route: Alipay opens the gateway's mini program with the payment and a way back. */
+export class AllinAlipayPayMethod extends BasePayMethod {
+  run(config: PayConfig): Promise<PayResult> {
+    const params = config.chnlFrontParamInfo?.appletPayParams
+    if (!params || typeof config.extendParams !== 'string') {
+      return Promise.reject(new Error('支付参数缺少 appletPayParams 或 extendParams'))
+    }
+    return launched(() => this.postMessageToMiniProgram(params, config.extendParams as string))
+  }
+
+  postMessageToMiniProgram(params: Record<string, string>, returnParam: string): void {
+    console.info('postMessageToMiniProgram', params)
+    const query = encodeURIComponent(`payinfo=${encodeURIComponent(JSON.stringify(params))}`)
+    const returnLink = paymentReturnLink(returnParam)
+    openOutsideUrl(
+      `alipays://platformapi/startapp?appId=${gatewayAlipayMiniProgramAppId}` +
+        `&page=pages/orderDetail/orderDetail&thirdPartSchema=${encodeURIComponent(returnLink)}&query=${query}`,
+    )
+  }
+}
