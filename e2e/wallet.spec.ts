@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { Page, Response } from '@playwright/test'
 import { expect, signIn, test, type StandIn } from './fixtures'
-import { openWallet, paths, shown, typeOnKeyboard, watchErrors } from './pages/wallet'
+import { openWallet, paths, shown, typeOnKeyboard } from './pages/wallet'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -19,7 +19,6 @@ test.describe('wallet and logs', () => {
     page,
     standIn,
   }) => {
-    const errors = watchErrors(page)
     await signIn(page, standIn, 'chenyu')
     const wallet = await openWallet(page)
     await expect(wallet.getByTestId('wallet-all')).toHaveText('7100.20')
@@ -48,7 +47,6 @@ test.describe('wallet and logs', () => {
     await expect(shown(page, paths.log).getByText('+600.00')).toBeVisible()
     const dividend = await standIn.requests({ path: '/mall.AccountLog/lists' })
     expect(dividend.at(-1)?.query).toMatchObject({ change_object: '1', account_status: '' })
-    expect(errors).toEqual([])
   })
 })
 
@@ -57,7 +55,6 @@ test.describe('withdrawal', () => {
     page,
     standIn,
   }) => {
-    const errors = watchErrors(page)
     await signIn(page, standIn, 'chenyu')
     const wallet = await openWallet(page)
     await wallet.getByRole('button', { name: '提现', exact: true }).tap()
@@ -96,7 +93,6 @@ test.describe('withdrawal', () => {
     await expect(records.getByText('+500.00')).toBeVisible()
     await records.getByText('提现至支付宝').tap()
     await expect(shown(page, paths.withdrawDetail).getByText('提现成功')).toBeVisible()
-    expect(errors).toEqual([])
   })
 })
 
@@ -105,7 +101,6 @@ test.describe('points', () => {
     page,
     standIn,
   }) => {
-    const errors = watchErrors(page)
     const consoleLines: string[] = []
     page.on('console', (msg) => consoleLines.push(msg.text()))
     await signIn(page, standIn, 'chenyu')
@@ -145,14 +140,14 @@ test.describe('points', () => {
     expect(sent.map((r) => r.body?.password)).toEqual(['***', '***'])
     expect((await userCenter(standIn, page)).tolvi_s_integral).toBe('140.00')
     expect(consoleLines.join('\n')).not.toMatch(/123456|135790/)
-    expect(errors).toEqual([])
   })
 
   test('an exchange checks its amount, and one whose answer was lost moves the D rights once', async ({
     page,
     standIn,
+    pageErrors,
   }) => {
-    const errors = watchErrors(page)
+    pageErrors.allowFailedLoads()
     await signIn(page, standIn, 'chenyu')
     await page.goto(`/mobile/${paths.exchange}`)
     const form = shown(page, paths.exchange)
@@ -184,6 +179,114 @@ test.describe('points', () => {
     await expect(log.getByText('D权益兑换')).toHaveCount(1)
     await page.goBack()
     await expect(form.getByTestId('d-rights')).toHaveText('105.50')
-    expect(errors).toEqual([])
+  })
+})
+
+/** Catches the outside addresses the pay methods open, as a phone would hand them to the payment app. */
+async function catchOutsideApps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    ;(window as unknown as { __outsideUrls: string[] }).__outsideUrls = []
+  })
+}
+
+/** The stand-in gateway page the create answer names, where the "payment app" takes the money. */
+async function gatewayOf(createAnswer: Promise<Response>): Promise<string> {
+  const answer = (await (await createAnswer).json()) as {
+    data: { result: { chnlFrontParamInfo: { appletPayParams: { gateway: string } } } }
+  }
+  return answer.data.result.chnlFrontParamInfo.appletPayParams.gateway
+}
+
+test.describe('recharge', () => {
+  test('wallet → recharge → pay sheet → result → wallet with the new balance and the row in both logs', async ({
+    page,
+    standIn,
+  }) => {
+    await catchOutsideApps(page)
+    await signIn(page, standIn, 'linqing')
+    const wallet = await openWallet(page)
+    await expect(wallet.getByTestId('wallet-user-money')).toHaveText('1280.50')
+    await wallet.getByRole('button', { name: '去充值' }).tap()
+    const charge = shown(page, paths.charge)
+    await expect(charge.getByTestId('charge-balance')).toHaveText('¥1280.50')
+
+    const amount = charge.getByLabel('充值金额')
+    await charge.getByRole('button', { name: '立即充值' }).tap()
+    await expect(page.getByText('请输入充值金额')).toBeVisible()
+    await amount.pressSequentially('5')
+    await charge.getByRole('button', { name: '立即充值' }).tap()
+    await expect(page.getByText('最低充值金额10')).toBeVisible()
+    await amount.fill('')
+    await amount.pressSequentially('50.555a')
+    await expect(amount).toHaveValue('50.55')
+
+    await charge.getByRole('button', { name: '立即充值' }).tap()
+    const sheet = charge.locator('.payment__sheet')
+    await expect(sheet.getByText('支付宝支付')).toBeVisible()
+    await expect(sheet.getByText('余额支付')).toHaveCount(0)
+    await sheet.getByText('支付宝支付').tap()
+    const created = page.waitForResponse('**/api/mall.pay/create')
+    await sheet.getByRole('button', { name: '立即支付' }).tap()
+    const gateway = await gatewayOf(created)
+
+    const result = shown(page, 'pages/payment_result/payment_result')
+    await expect(result.getByText('等待支付')).toBeVisible()
+    // The payment app takes the money on the gateway's page.
+    const app = await page.context().newPage()
+    await app.goto(gateway)
+    await app.getByRole('button', { name: '确认支付' }).click()
+    await app.close()
+    await expect(result.getByText('支付成功')).toBeVisible()
+
+    await result.getByRole('button', { name: '继续充值' }).tap()
+    await expect(shown(page, paths.charge).getByTestId('charge-balance')).toHaveText('¥1331.05')
+    await page.goBack()
+    await expect(shown(page, paths.charge)).toBeVisible()
+    await page.goBack()
+    await expect(wallet.getByTestId('wallet-user-money')).toHaveText('1331.05')
+    await wallet.getByRole('button', { name: '账户明细' }).tap()
+    await expect(shown(page, paths.log).getByText('+50.55')).toBeVisible()
+    await page.goBack()
+    await wallet.getByRole('button', { name: '充值记录' }).tap()
+    const records = shown(page, paths.chargeRecord)
+    await expect(records.getByText('+50.55')).toBeVisible()
+    await expect(records.getByText('+500.00')).toBeVisible()
+    expect(await standIn.requests({ path: '/mall.userRecharge/add' })).toHaveLength(1)
+  })
+
+  test('the return link from the payment app opens the check dialog, whose 已完成支付 leads to the result', async ({
+    page,
+    standIn,
+  }) => {
+    await catchOutsideApps(page)
+    await signIn(page, standIn, 'linqing')
+    // A member starts in the user centre; its 余额 line opens the recharge page.
+    await page.goto('/mobile/pages/user/user')
+    await shown(page, paths.user).getByText('余额:1280.50').tap()
+    const charge = shown(page, paths.charge)
+    await charge.getByLabel('充值金额').pressSequentially('100')
+    await charge.getByRole('button', { name: '立即充值' }).tap()
+    const sheet = charge.locator('.payment__sheet')
+    await sheet.getByText('支付宝支付').tap()
+    const created = page.waitForResponse('**/api/mall.pay/create')
+    await sheet.getByRole('button', { name: '立即支付' }).tap()
+    const gateway = await gatewayOf(created)
+    const [createRequest] = await standIn.requests({ path: '/mall.pay/create' })
+    const payId = String(createRequest.body?.pay_id)
+    expect(createRequest.body?.redirect).toBe(
+      `/packageA/pages/user_charge/user_charge?checkPay=true&id=${payId}&from=user_recharge`,
+    )
+
+    // The payment app pays and returns to the app through the return link.
+    await page.goto(gateway)
+    await page.getByRole('button', { name: '确认支付' }).click()
+    const back = shown(page, paths.charge)
+    const dialog = back.getByRole('dialog', { name: '支付确认' })
+    await expect(dialog).toBeVisible()
+    await expect(back.locator('.payment__sheet')).toBeHidden()
+    await dialog.getByRole('button', { name: '已完成支付' }).tap()
+    const result = shown(page, 'pages/payment_result/payment_result')
+    await expect(result.getByText('支付成功')).toBeVisible()
+    await expect(result.getByText('100.00')).toBeVisible()
   })
 })

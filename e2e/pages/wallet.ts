@@ -35,10 +35,3 @@ export async function typeOnKeyboard(page: Page, digits: string): Promise<void> 
   await expect(pad).toBeVisible()
   for (const digit of digits) await pad.getByRole('button', { name: digit, exact: true }).tap()
 }
-
-/** Collects uncaught errors of the page, for a journey to end by checking there were none. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(String(error)))
-  return errors
-}

@@ -1,4 +1,6 @@
-import { RequestError } from '@/utils/request'
+import { RequestError, type RequestErrorKind } from '@/utils/request'
+
+const NO_ANSWER = new Set<RequestErrorKind>(['timeout', 'network', 'bad-answer'])
 
 function randomKey(): string {
   // getRandomValues works on plain http too, where randomUUID is missing.
@@ -20,7 +22,8 @@ export function useIdempotencyKey() {
     },
     /** Call when the request ended; `error` is its rejection, if any. */
     settle(error?: unknown): void {
-      if (!(error instanceof RequestError)) current = undefined
+      // A refusal is an answer too; only a request that got none keeps its key.
+      if (!(error instanceof RequestError) || !NO_ANSWER.has(error.kind)) current = undefined
     },
   }
 }
