@@ -369,3 +369,23 @@ describe('D-rights exchange', () => {
     ])
   })
 })
+
+describe('repeated moves', () => {
+  it.each([
+    ['/mall.userRecharge/add', { money: '20' }],
+    ['/userWithdraw/add', { ...wechat, money: '150' }],
+    ['/tolvi.transfer/withdraw', exchange],
+  ] as const)('%s with a repeated key acts once and answers the first answer again', async (path, body) => {
+    qr(1003, wechat.wechat_qr_code)
+    const headers = { 'Idempotency-Key': `k-${path}` }
+    const rowsBefore = logRowsOf(server.ctx, 1003).length
+    const paysBefore = server.ctx.state.get<unknown[]>('pays').value.length
+    const first = await call(path, body, chen, headers)
+    const again = await call(path, body, chen, headers)
+    expect(first.code).toBe(1)
+    expect(again).toEqual(first)
+    const moved = logRowsOf(server.ctx, 1003).length - rowsBefore
+    const pays = server.ctx.state.get<unknown[]>('pays').value.length - paysBefore
+    expect(moved + pays).toBe(1)
+  })
+})
