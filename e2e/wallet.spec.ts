@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test'
 import { expect, signIn, test, type StandIn } from './fixtures'
-import { openWallet, paths, shown, typeOnKeyboard } from './pages/wallet'
+import { openMemberFunction, openUserCentre, openWallet, paths, shown, typeOnKeyboard } from './pages/wallet'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -104,8 +104,7 @@ test.describe('points', () => {
     const consoleLines: string[] = []
     page.on('console', (msg) => consoleLines.push(msg.text()))
     await signIn(page, standIn, 'chenyu')
-    await page.goto(`/mobile/${paths.transfer}`)
-    const form = shown(page, paths.transfer)
+    const form = await openMemberFunction(page, '积分互赠', paths.transfer)
     await expect(form.getByTestId('balance-s')).toHaveText('3650.00')
     await expect(form.getByTestId('balance-d')).toHaveText('215.50')
 
@@ -149,8 +148,7 @@ test.describe('points', () => {
   }) => {
     pageErrors.allowFailedLoads()
     await signIn(page, standIn, 'chenyu')
-    await page.goto(`/mobile/${paths.exchange}`)
-    const form = shown(page, paths.exchange)
+    const form = await openMemberFunction(page, 'D权益兑换', paths.exchange)
     await expect(form.getByTestId('d-rights')).toHaveText('215.50')
     const submit = form.getByRole('button', { name: '立即兑换' })
     await submit.tap()
@@ -261,8 +259,8 @@ test.describe('recharge', () => {
     await catchOutsideApps(page)
     await signIn(page, standIn, 'linqing')
     // A member starts in the user centre; its 余额 line opens the recharge page.
-    await page.goto('/mobile/pages/user/user')
-    await shown(page, paths.user).getByText('余额:1280.50').tap()
+    const user = await openUserCentre(page)
+    await user.getByText('余额:1280.50').tap()
     const charge = shown(page, paths.charge)
     await charge.getByLabel('充值金额').pressSequentially('100')
     await charge.getByRole('button', { name: '立即充值' }).tap()

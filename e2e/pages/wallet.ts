@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { startApp, tapTab } from '../fixtures'
 
 /** The page of a path while it is the one on screen. */
 export const shown = (page: Page, path: string): Locator =>
@@ -6,6 +7,7 @@ export const shown = (page: Page, path: string): Locator =>
 
 export const paths = {
   user: 'pages/user/user',
+  memberFunctions: 'pages/missing/missing',
   wallet: 'packageA/pages/user_wallet/user_wallet',
   log: 'packageA/pages/balance_detail/balance_detail',
   charge: 'packageA/pages/user_charge/user_charge',
@@ -18,15 +20,33 @@ export const paths = {
   exchange: 'packageA/pages/integral/withdraw',
 } as const
 
-/**
- * Opens the wallet. Its tap roads (the member centre's tile, the distribution dashboard) are
- * other pages not built yet, so the journey starts at its address.
- */
+/** Starts the app and taps "我的" to the user centre, where a member's own pages begin. */
+export async function openUserCentre(page: Page): Promise<Locator> {
+  await startApp(page)
+  await tapTab(page, '我的')
+  const user = shown(page, paths.user)
+  await expect(user).toBeVisible()
+  return user
+}
+
+/** From the user centre, the operator's "我的钱包" entry. */
 export async function openWallet(page: Page): Promise<Locator> {
-  await page.goto(`/mobile/${paths.wallet}`)
+  const user = await openUserCentre(page)
+  await user.getByText('我的钱包', { exact: true }).tap()
   const wallet = shown(page, paths.wallet)
   await expect(wallet).toBeVisible()
   return wallet
+}
+
+/** From the user centre's "会员赎回" to the member functions menu, then one of its entries. */
+export async function openMemberFunction(page: Page, name: string, path: string): Promise<Locator> {
+  const user = await openUserCentre(page)
+  await user.getByText('会员赎回', { exact: true }).tap()
+  const menu = shown(page, paths.memberFunctions)
+  await menu.getByRole('button', { name }).tap()
+  const target = shown(page, path)
+  await expect(target).toBeVisible()
+  return target
 }
 
 /** Taps digits on the pay-password keyboard. */
