@@ -180,6 +180,47 @@ test.describe('points', () => {
   })
 })
 
+test.describe('points log', () => {
+  test('from the user centre: each tab asks its first page once, and a refused exchange shows its notes', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await standIn.login('chenyu')
+    const filed = await page.request.post('/api/tolvi.transfer/withdraw', {
+      headers: { token },
+      data: { amount: '100', withdraw_type: 0, bank_account_name: '陈雨', alipay: 'chenyu.pay@example.com' },
+    })
+    const { data } = (await filed.json()) as { data: { id: number } }
+    const audited = await page.request.post('/__test__/wallet/exchange/audit', {
+      data: { id: data.id, status: 3, audit_content: '收款人与实名不符', transfer_content: '已退回' },
+    })
+    expect(audited.ok()).toBe(true)
+
+    await signIn(page, standIn, 'chenyu')
+    await standIn.clearRequests()
+    const user = await openUserCentre(page)
+    await user.getByText('积分明细', { exact: true }).tap()
+    const log = shown(page, paths.points)
+    const refused = log.locator('.log-row', { hasText: '收款人与实名不符' })
+    await expect(refused).toHaveCount(1)
+    await expect(refused).toContainText('D权益兑换')
+    await expect(refused).toContainText('已退回')
+    await expect(refused.locator('.log-row__amount')).toHaveText('-100.00')
+    const returned = log.locator('.log-row', { hasText: 'D权益兑换退回' })
+    await expect(returned.locator('.log-row__amount')).toHaveText('+100.00')
+    await expect(returned).not.toContainText('已退回')
+
+    const kinds = async () =>
+      (await standIn.requests({ path: '/tolvi.task/integrallists' })).map((r) => r.query.change_object)
+    await log.getByRole('tab', { name: 'D权益' }).tap()
+    await expect.poll(kinds).toEqual(['', '3'])
+    await log.getByRole('tab', { name: '全部' }).tap()
+    await log.getByRole('tab', { name: 'D权益' }).tap()
+    await expect(log.getByRole('tab', { name: 'D权益' })).toHaveAttribute('aria-selected', 'true')
+    expect(await kinds()).toEqual(['', '3'])
+  })
+})
+
 /** Catches the outside addresses the pay methods open, as a phone would hand them to the payment app. */
 async function catchOutsideApps(page: Page): Promise<void> {
   await page.addInitScript(() => {
