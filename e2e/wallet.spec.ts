@@ -124,6 +124,12 @@ test.describe('points', () => {
     await form.getByRole('button', { name: '立即转账' }).tap()
     await page.getByRole('dialog', { name: '请输入支付密码' }).getByRole('button', { name: '取消' }).tap()
     await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toHaveCount(0)
+    // The phone's back button closes the pad the same way and leaves the form on screen.
+    await form.getByRole('button', { name: '立即转账' }).tap()
+    await typeOnKeyboard(page, '13')
+    await page.goBack()
+    await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toHaveCount(0)
+    await expect(form.getByPlaceholder('接收用户账号')).toHaveValue('linqing')
     expect(await standIn.requests({ path: '/tolvi.transfer/transfer' })).toHaveLength(1)
 
     await form.getByRole('button', { name: '立即转账' }).tap()
