@@ -96,6 +96,56 @@ test.describe('withdrawal', () => {
   })
 })
 
+test.describe('withdrawal records', () => {
+  test('a bank-card withdrawal paid by transfer: no status in the records, and the detail shows the transfer block', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await standIn.login('chenyu')
+    const filed = await page.request.post('/api/userWithdraw/add', {
+      headers: { token },
+      data: {
+        type: 3,
+        money: '150',
+        bank_account: '6222020200112233445',
+        bank_account_name: '陈雨',
+        bank_name: '工商银行',
+        bank_sub_name: '荔湾支行',
+        remark: '',
+      },
+    })
+    const { data } = (await filed.json()) as { data: { id: number } }
+    const audited = await page.request.post('/__test__/wallet/withdraw/audit', {
+      data: {
+        id: data.id,
+        status: 4,
+        transfer_voucher: '/uploads/seed/transfer-voucher.svg',
+        transfer_remark: '已通过对公账户转账',
+      },
+    })
+    expect(audited.ok()).toBe(true)
+
+    await signIn(page, standIn, 'chenyu')
+    const wallet = await openWallet(page)
+    await wallet.getByRole('button', { name: '提现记录' }).tap()
+    const records = shown(page, paths.withdrawRecord)
+    const row = records.getByRole('button', { name: /提现至银行卡/ })
+    await expect(row).toContainText('+150.00')
+    await expect(row).not.toContainText('已转账')
+    await expect(row).not.toContainText('审核提示')
+    await row.tap()
+
+    const detail = shown(page, paths.withdrawDetail)
+    await expect(detail.getByText('¥ 150.00')).toBeVisible()
+    await expect(detail.getByText('已转账')).toHaveCount(0)
+    await expect(detail.locator('.withdraw-detail__head .van-icon')).toHaveCount(0)
+    await expect(detail.getByText('荔湾支行')).toBeVisible()
+    await expect(detail.getByText('已通过对公账户转账')).toBeVisible()
+    await detail.getByAltText('转账凭证').tap()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+  })
+})
+
 test.describe('points', () => {
   test('a transfer from chenyu to linqing behind the keyboard: a wrong password first, then both balances move', async ({
     page,
