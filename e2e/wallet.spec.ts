@@ -1,6 +1,14 @@
 import type { Page, Response } from '@playwright/test'
 import { expect, signIn, test, type StandIn } from './fixtures'
-import { openMemberFunction, openUserCentre, openWallet, paths, shown, typeOnKeyboard } from './pages/wallet'
+import {
+  openMemberFunction,
+  openUserCentre,
+  openWallet,
+  paths,
+  shown,
+  typeOnKeyboard,
+  wherePageHolds,
+} from './pages/wallet'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -153,6 +161,11 @@ test.describe('points', () => {
   }) => {
     const consoleLines: string[] = []
     page.on('console', (msg) => consoleLines.push(msg.text()))
+    const addresses: string[] = []
+    page.on('request', (request) => addresses.push(request.url()))
+    page.on('framenavigated', (frame) => addresses.push(frame.url()))
+    const wrong = '246813'
+    const right = '135790'
     await signIn(page, standIn, 'chenyu')
     const form = await openMemberFunction(page, '积分互赠', paths.transfer)
     await expect(form.getByTestId('balance-s')).toHaveText('3650.00')
@@ -166,8 +179,10 @@ test.describe('points', () => {
     await form.getByPlaceholder('0').fill('20')
 
     await form.getByRole('button', { name: '立即转账' }).tap()
-    await typeOnKeyboard(page, '123456')
+    await typeOnKeyboard(page, wrong)
     await expect(page.getByText('资金密码错误')).toBeVisible()
+    // The refusal's toast is on screen: the digits are in neither it nor anywhere else.
+    expect(await wherePageHolds(page, wrong)).toEqual([])
     await expect(form.getByPlaceholder('接收用户账号')).toHaveValue('linqing')
 
     // Cancel sends nothing.
@@ -176,15 +191,21 @@ test.describe('points', () => {
     await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toHaveCount(0)
     // The phone's back button closes the pad the same way and leaves the form on screen.
     await form.getByRole('button', { name: '立即转账' }).tap()
-    await typeOnKeyboard(page, '13')
+    await typeOnKeyboard(page, '97531')
+    // Mid-entry the pad shows dots only.
+    await expect(
+      page.getByRole('dialog', { name: '请输入支付密码' }).locator('.pay-keyboard__dot'),
+    ).toHaveCount(5)
+    expect(await wherePageHolds(page, '97531')).toEqual([])
     await page.goBack()
     await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toHaveCount(0)
     await expect(form.getByPlaceholder('接收用户账号')).toHaveValue('linqing')
     expect(await standIn.requests({ path: '/tolvi.transfer/transfer' })).toHaveLength(1)
 
     await form.getByRole('button', { name: '立即转账' }).tap()
-    await typeOnKeyboard(page, '135790')
+    await typeOnKeyboard(page, right)
     await expect(page.getByText('转账成功')).toBeVisible()
+    expect(await wherePageHolds(page, right)).toEqual([])
     const log = shown(page, paths.points)
     await expect(log.getByText('S积分转出至linqing')).toBeVisible()
     await expect(log.getByText('-20.00')).toBeVisible()
@@ -194,7 +215,11 @@ test.describe('points', () => {
     const sent = await standIn.requests({ path: '/tolvi.transfer/transfer' })
     expect(sent.map((r) => r.body?.password)).toEqual(['***', '***'])
     expect((await userCenter(standIn, page)).tolvi_s_integral).toBe('140.00')
-    expect(consoleLines.join('\n')).not.toMatch(/123456|135790/)
+    expect(await wherePageHolds(page, right)).toEqual([])
+    for (const digits of [wrong, right]) {
+      expect(consoleLines.join('\n')).not.toContain(digits)
+      expect(addresses.join('\n')).not.toContain(digits)
+    }
   })
 
   test('an exchange checks its amount, and one whose answer was lost moves the D rights once', async ({

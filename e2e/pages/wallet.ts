@@ -55,3 +55,27 @@ export async function typeOnKeyboard(page: Page, digits: string): Promise<void> 
   await expect(pad).toBeVisible()
   for (const digit of digits) await pad.getByRole('button', { name: digit, exact: true }).tap()
 }
+
+/**
+ * Where in the page the digits can be found: its storage, its cookies, its address, or the
+ * document's markup (text, attributes and any toast on screen). Empty when nowhere.
+ */
+export async function wherePageHolds(page: Page, digits: string): Promise<string[]> {
+  const inPage = await page.evaluate((secret) => {
+    const found: string[] = []
+    const stores = { localStorage, sessionStorage }
+    for (const [name, store] of Object.entries(stores)) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? ''
+        if (`${key}=${store.getItem(key)}`.includes(secret)) found.push(`${name} ${key}`)
+      }
+    }
+    if (document.cookie.includes(secret)) found.push('cookie')
+    if (location.href.includes(secret)) found.push('address')
+    if (document.documentElement.outerHTML.includes(secret)) found.push('markup')
+    return found
+  }, digits)
+  const cookies = await page.context().cookies()
+  if (cookies.some((c) => `${c.name}=${c.value}`.includes(digits))) inPage.push('context cookie')
+  return inPage
+}
