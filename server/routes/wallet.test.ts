@@ -272,7 +272,7 @@ describe('points transfer', () => {
     [{ amount: '0' }, '请输入正确的转账数量'],
     [{ amount: '1.234' }, '请输入正确的转账数量'],
     [{ password: '123456' }, '资金密码错误'],
-    [{ amount: '215.51' }, 'D权益不足'],
+    [{ amount: '215.51' }, '积分不足'],
   ])('refuses %j with "%s", moving nothing', async (change, msg) => {
     expect(await call('/tolvi.transfer/transfer', { ...transfer, ...change }, chen)).toMatchObject({
       code: 0,

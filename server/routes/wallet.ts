@@ -661,7 +661,7 @@ const register: RegisterRoutes = (api, ctx) => {
           log: {
             change_type: ChangeType.TRANSFER_OUT,
             change_type_text: `${asset.title}转出至${receiver.account}`,
-            short_text: `${asset.title}不足`,
+            short_text: '积分不足',
           },
         },
         {
