@@ -151,6 +151,11 @@ describe('recharge', () => {
       status: 'unpaid',
     })
     expect(balanceOf(server.ctx, 1001, 'user_money')).toBe(128050)
+    // The balance cannot top up itself.
+    const ways = await call('/mall.pay/pay_way', { pay_id: payId }, lin)
+    expect(ways.data.pay_way.map((w: { id: number }) => w.id)).not.toContain(1)
+    expect(await call('/mall.pay/create', { pay_id: payId, pay_way: 1 }, lin)).toMatchObject({ code: 0 })
+    expect(balanceOf(server.ctx, 1001, 'user_money')).toBe(128050)
 
     markPaid(server.ctx, payId, 2)
     expect(() => markPaid(server.ctx, payId, 2)).toThrow()
