@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PageDefinition } from '@/runtime'
-import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
+import { navigateBack, navigateTo, type PageDefinition } from '@/runtime'
+import { boot, livePageIds, pageRoot, settle, testTable } from '@/runtime/testing'
 import { useUserStore } from '@/stores/user'
 import { fakeBackEnd } from '@/utils/request/testing'
 import { saveToken } from '@/utils/token'
@@ -85,4 +85,27 @@ describe('points transfer page', () => {
     expect(api.to('/tolvi.transfer/transfer')).toHaveLength(1)
     expect(document.body.innerHTML).not.toContain('135790')
   })
+
+  it('refreshes the user record after a transfer, and opens no points log once the member has left', async () => {
+    const api = fakeBackEnd({
+      '/tolvi.transfer/transfer': { code: 1 },
+      '/user/center': { code: 1, data: { tolvi_integral_auth: '100', tolvi_s_integral: '80.00' } },
+    })
+    useUserStore().userInfo = { tolvi_integral_auth: '100', tolvi_s_integral: '100.00' }
+    await boot('/mobile/', { pages })
+    await navigateTo({ url: `/${route}` })
+    await settle()
+    await type('接收用户账号', 'linqing')
+    await type('0', '20')
+    await tap('立即转账')
+    for (const digit of '135790') await tap(digit)
+    expect(api.to('/user/center')).toHaveLength(1)
+    expect(form().querySelector('[data-testid="balance-s"]')?.textContent).toBe('80.00')
+
+    await navigateBack()
+    await settle()
+    await new Promise((r) => setTimeout(r, 2100))
+    await settle()
+    expect(livePageIds()).toEqual(['pages/main/main'])
+  }, 10_000)
 })
