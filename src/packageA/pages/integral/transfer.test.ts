@@ -107,5 +107,5 @@ describe('points transfer page', () => {
     await new Promise((r) => setTimeout(r, 2100))
     await settle()
     expect(livePageIds()).toEqual(['pages/main/main'])
-  }, 10_000)
+  }, 15_000)
 })

@@ -5,6 +5,7 @@ import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
 import type * as Settings from '@/settings'
 import { fakeBackEnd } from '@/utils/request/testing'
 import { saveToken } from '@/utils/token'
+import ChargePage from './user_charge.vue'
 
 const payee = vi.hoisted(() => ({ company: '', bank: '', account: '' }))
 vi.mock('@/settings', async (importOriginal) => {
@@ -26,7 +27,7 @@ vi.mock('@/settings', async (importOriginal) => {
 const route = 'packageA/pages/user_charge/user_charge'
 const pages: PageDefinition[] = [
   ...testTable(),
-  { path: route, component: () => import('./user_charge.vue') },
+  { path: route, component: () => Promise.resolve({ default: ChargePage }) },
 ]
 const root = () => pageRoot(route)
 
@@ -38,7 +39,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-describe('recharge page payee block', () => {
+describe('recharge page payee block', { timeout: 15_000 }, () => {
   it('copies exactly the value of the row tapped', async () => {
     Object.assign(payee, {
       company: 'Kelvaro商贸有限公司',

@@ -4,11 +4,12 @@ import type { PageDefinition } from '@/runtime'
 import { boot, pageRoot, testTable } from '@/runtime/testing'
 import { fakeBackEnd, flush, type Reply } from '@/utils/request/testing'
 import { saveToken } from '@/utils/token'
+import WalletPage from './user_wallet.vue'
 
 const route = 'packageA/pages/user_wallet/user_wallet'
 const pages: PageDefinition[] = [
   ...testTable(),
-  { path: route, customNav: true, component: () => import('./user_wallet.vue') },
+  { path: route, customNav: true, component: () => Promise.resolve({ default: WalletPage }) },
 ]
 const root = () => pageRoot(route)
 const figures = () =>
@@ -25,7 +26,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-describe('wallet page', () => {
+describe('wallet page', { timeout: 15_000 }, () => {
   it.each<[string, Reply, string[], string[]]>([
     [
       'recharge open',

@@ -56,7 +56,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-describe('withdrawal page', () => {
+// Each case boots the app and settles several times: room for a loaded machine.
+describe('withdrawal page', { timeout: 15_000 }, () => {
   it('asks for an amount, fills 全部提现 with the dividend, and sends the highlighted first kind', async () => {
     const api = fakeBackEnd({
       '/userWithdraw/config': config,

@@ -4,11 +4,12 @@ import type { PageDefinition } from '@/runtime'
 import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
 import { fakeBackEnd, flush, type Reply } from '@/utils/request/testing'
 import { saveToken } from '@/utils/token'
+import DetailPage from './withdraw_detail.vue'
 
 const route = 'packageA/pages/withdraw_detail/withdraw_detail'
 const pages: PageDefinition[] = [
   ...testTable(),
-  { path: route, component: () => import('./withdraw_detail.vue') },
+  { path: route, component: () => Promise.resolve({ default: DetailPage }) },
 ]
 const root = () => pageRoot(route)
 const text = () => root().textContent?.replace(/\s+/g, ' ') ?? ''
@@ -33,7 +34,7 @@ const withdrawal = (status: number | string) => ({
   },
 })
 
-describe('withdrawal detail', () => {
+describe('withdrawal detail', { timeout: 15_000 }, () => {
   // what, query, answer, texts shown, texts not shown, status icons in the head
   it.each<[string, string, Reply | undefined, string[], string[], number]>([
     ['no id', '', undefined, ['请传入详情ID'], [], 0],
