@@ -51,7 +51,18 @@ test.describe('community and personal page', () => {
     await signIn(page, standIn, 'linqing')
     const mine = await openApp(page, 'packageA/pages/mypage/mypage')
     await expect(mine.locator('.user-order__name')).toHaveText(['全部', '待付款'])
-    await expect(mine.locator('.my-service__row-name')).toHaveText(['资讯', '我的收藏', '社区'])
+    await expect(mine.locator('.my-service__row-name')).toHaveText([
+      '资讯',
+      '我的收藏',
+      '社区',
+      '我的钱包',
+      '积分明细',
+      '资金密码',
+      '找回资金密码',
+      '分销推广',
+      '会员赎回',
+      '爆客订单',
+    ])
     await expect(mine.getByText('大家都在买')).toBeVisible()
     await expect(mine.locator('.goods-card').first()).toBeVisible()
     const goods = await standIn.requests({ path: '/mall.Goods/lists' })

@@ -13,12 +13,12 @@ describe('useIdempotencyKey', () => {
     }
     const refused = (key: string) => {
       sent.push(key)
-      return Promise.reject('余额不足')
+      return Promise.reject(new RequestError('refused', '余额不足'))
     }
 
     await expect(moveKey.run(lost)).rejects.toThrow()
     await expect(moveKey.run(lost)).rejects.toThrow()
-    await expect(moveKey.run(refused)).rejects.toBe('余额不足')
+    await expect(moveKey.run(refused)).rejects.toThrow('余额不足')
     await expect(moveKey.run(lost)).rejects.toThrow()
     form.money = '200'
     await moveKey.run(async (key) => sent.push(key))

@@ -64,7 +64,7 @@ export {
 export type { SecureStorage, KeyStore } from './services/secure-storage'
 export { setClipboardData } from './services/clipboard'
 export { makePhoneCall } from './services/phone'
-export { downloadFile, saveImageToPhotosAlbum } from './services/picture'
+export { downloadFile, saveImageToPhotosAlbum, tempImageFile } from './services/picture'
 export type { DownloadFileOptions, DownloadFileResult, SaveImageResult } from './services/picture'
 export { getSystemInfo } from './services/system'
 export type { SystemInfo, SafeAreaInsets } from './services/system'

@@ -72,3 +72,10 @@ export async function saveImageToPhotosAlbum({
   link.remove()
   return { savedTo: 'download' }
 }
+
+/** A picture made on the device (a drawn QR code) as a temporary file that `saveImageToPhotosAlbum` takes. */
+export function tempImageFile(blob: Blob): string {
+  const tempFilePath = URL.createObjectURL(blob)
+  downloadedTypes.set(tempFilePath, blob.type.split(';')[0].trim().toLowerCase())
+  return tempFilePath
+}
