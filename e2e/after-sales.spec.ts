@@ -136,7 +136,7 @@ test.describe('after-sales', () => {
     const other = await openOrderDetailFromList(page, '麦饭石不粘炒锅')
     await other.getByRole('button', { name: '申请售后' }).tap()
     const over = await shownPage(page, routes.apply)
-    await pickReason(page, over, '拍错/多拍/不想要')
+    await pickReason(page, over, '不想要了')
     await over.getByRole('textbox', { name: '申请金额' }).fill('99999')
     await over.getByRole('button', { name: '申请退款' }).tap()
     await expect(toast(page, '退款金额不能超过可退金额')).toBeVisible()

@@ -19,7 +19,6 @@ import { paginate, readPaging } from '../lib/paging.ts'
 import { slice } from '../lib/state.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import {
-  ITEM_REASONS,
   ORDER_REASONS,
   STATUS_TEXT,
   SUB_STATUS_TEXT,
@@ -38,8 +37,8 @@ import {
   ordersOfMember,
   rowView,
   type StoredOrder,
-  type StoredOrderRow,
 } from './order.ts'
+import { readRefundedWith, refundableCents, REFUND_REASONS as ITEM_REASONS } from './order_goods.ts'
 import { payById } from './pay.ts'
 import { ownUpload } from './upload.ts'
 import { changeBalance } from './wallet.ts'
@@ -60,6 +59,8 @@ export interface StoredAfterSale {
   content: string
   images: string[]
   refund_cents: number
+  /** What a refund of this claim gives back per row (a whole order: each row's paid amount). */
+  row_cents: Record<number, number>
   created_at: number
   return_express_company: string
   return_express_no: string
@@ -95,7 +96,11 @@ function seedClaims(ctx: ServerContext): Claims {
       seed.goods_id === undefined ? order.rows : order.rows.filter((r) => r.goods_id === seed.goods_id)
     if (rows.length === 0) throw new Error(`after-sale seed ${seed.id} names no row of order ${order.id}`)
     const whole = seed.goods_id === undefined
-    const most = whole ? paidCents(order) : refundableOf(rows[0])
+    // Worked out here: the refund reader reads these claims, which are still being built.
+    const refunded = list
+      .filter((c) => c.status === 20)
+      .reduce((n, c) => n + (c.row_cents[rows[0].id] ?? 0), 0)
+    const most = whole ? paidCents(order) : Math.max(0, rows[0].pay_cents - rows[0].express_cents - refunded)
     const asked = seed.refund_money === undefined ? most : (toCents(seed.refund_money) ?? most)
     const createdAt = base - seed.created * 1000
     list.push({
@@ -113,6 +118,9 @@ function seedClaims(ctx: ServerContext): Claims {
       content: seed.content ?? '',
       images: [],
       refund_cents: Math.min(asked, most),
+      row_cents: whole
+        ? Object.fromEntries(rows.map((r) => [r.id, r.pay_cents]))
+        : { [rows[0].id]: Math.min(asked, most) },
       created_at: createdAt,
       return_express_company: seed.return_express?.company ?? '',
       return_express_no: seed.return_express?.no ?? '',
@@ -126,28 +134,19 @@ function seedClaims(ctx: ServerContext): Claims {
 const snOf = (id: number, at: number) =>
   'RF' + formatTime(at).replace(/\D/g, '') + String(id).padStart(5, '0')
 
-/** What a row can still get back: its paid amount less its freight share. */
-const refundableOf = (row: StoredOrderRow) => Math.max(0, row.pay_cents - row.express_cents)
 const paidCents = (order: StoredOrder) => order.rows.reduce((n, r) => n + r.pay_cents, 0)
 
 /** Refunded so far on a row (its share of refunded whole-order claims included). */
-function refundedOnRow(ctx: ServerContext, order: StoredOrder, row: StoredOrderRow): number {
-  let cents = 0
-  for (const claim of claimsOf(ctx).list) {
-    if (claim.status !== 20 || claim.order_id !== order.id || !claim.row_ids.includes(row.id)) continue
-    cents += claim.whole_order ? row.pay_cents : claim.refund_cents
-  }
-  return cents
+function refundedOnRow(ctx: ServerContext, rowId: number): number {
+  return claimsOf(ctx)
+    .list.filter((c) => c.status === 20)
+    .reduce((n, c) => n + (c.row_cents[rowId] ?? 0), 0)
 }
 
 const refundedOnOrder = (ctx: ServerContext, order: StoredOrder) =>
   claimsOf(ctx)
     .list.filter((c) => c.status === 20 && c.order_id === order.id)
     .reduce((n, c) => n + c.refund_cents, 0)
-
-function canRefundCents(ctx: ServerContext, order: StoredOrder, row: StoredOrderRow): number {
-  return Math.max(0, refundableOf(row) - refundedOnRow(ctx, order, row))
-}
 
 /** The newest claim covering a row, if any. */
 function lastClaimOfRow(ctx: ServerContext, rowId: number): StoredAfterSale | undefined {
@@ -315,6 +314,7 @@ const DEALS: Record<string, (claim: StoredAfterSale) => boolean> = {
 }
 
 const register: RegisterRoutes = (api, ctx) => {
+  readRefundedWith(ctx, (rowId) => refundedOnRow(ctx, rowId))
   countOpenClaimsWith(
     ctx,
     (memberId) => claimsOf(ctx).list.filter((a) => a.member_id === memberId && a.status === 10).length,
@@ -330,7 +330,7 @@ const register: RegisterRoutes = (api, ctx) => {
       for (const row of order.rows) {
         const last = lastClaimOfRow(ctx, row.id)
         if (last && !canCancel(last) && !isOver(last)) continue
-        if (!last && canRefundCents(ctx, order, row) === 0) continue
+        if (!last && refundableCents(ctx, row) === 0) continue
         const goods = rowView(c, row, order.type)
         const fields = {
           goods_image: goods.goods_image,
@@ -396,7 +396,7 @@ const register: RegisterRoutes = (api, ctx) => {
       const reason = readReason(body, ITEM_REASONS)
       const cents = toCents(text(body, 'refund_money'))
       if (cents === undefined || cents <= 0) return fail(c, '请输入正确的退款金额')
-      const most = canRefundCents(ctx, order, row)
+      const most = refundableCents(ctx, row)
       if (cents > most) return fail(c, `退款金额不能超过可退金额¥${centsText(most)}`)
       const content = readContent(body, 'refund_content', MAX_CONTENT, '退款说明不能超过100个字')
       const images = readImages(ctx, m.id, body, 'refund_image')
@@ -411,6 +411,7 @@ const register: RegisterRoutes = (api, ctx) => {
         content,
         images,
         refund_cents: cents,
+        row_cents: { [row.id]: cents },
         return_express_company: '',
         return_express_no: '',
         return_remark: '',
@@ -455,6 +456,7 @@ const register: RegisterRoutes = (api, ctx) => {
         content,
         images,
         refund_cents: cents,
+        row_cents: Object.fromEntries(order.rows.map((r) => [r.id, r.pay_cents])),
         return_express_company: '',
         return_express_no: '',
         return_remark: '',
@@ -488,23 +490,6 @@ const register: RegisterRoutes = (api, ctx) => {
       return ok(c, [], '提交成功')
     }),
   )
-
-  // What an order goods row can still claim, with the reasons of a one-item claim.
-  api.get('/mall.order_goods/detail', (c) => {
-    const m = requireMember(c)
-    const id = integer(readQuery(c), 'id', '订单商品不存在')
-    const found = id === undefined ? undefined : orderRowOfMember(ctx, m.id, id)
-    if (!found) return fail(c, '订单商品不存在')
-    const { order, row } = found
-    const goods = rowView(c, row, order.type)
-    return ok(c, {
-      ...goods,
-      order_id: order.id,
-      order_goods_id: row.id,
-      can_refund_money: centsText(canRefundCents(ctx, order, row)),
-      after_sale_enum: { reason: { ...ITEM_REASONS } },
-    })
-  })
 
   const t = ctx.testApi
   if (!t) return

@@ -98,9 +98,12 @@ describe('uploader', () => {
     expect(xhr.headers.token).toBe('member-token')
     expect((xhr.body?.get('file') as File).name).toBe('new.png')
     expect(wrapper.text()).toContain('上传中...')
+    // The host hears that a picture is on its way, so its submit waits for it.
+    expect(wrapper.emitted('uploading')).toEqual([[1]])
 
     xhr.answer(ok('/uploads/new.png'))
     await flushPromises()
+    expect(wrapper.emitted('uploading')).toEqual([[1], [0]])
     expect(wrapper.emitted('update:modelValue')).toEqual([[['/uploads/old.png', '/uploads/new.png']]])
     expect(wrapper.emitted('change')).toEqual([[['/uploads/old.png', '/uploads/new.png']]])
     expect(await toastText()).toContain('上传成功')
@@ -108,16 +111,16 @@ describe('uploader', () => {
     expect(shown).toEqual(['https://img.example/uploads/old.png', 'https://img.example/uploads/new.png'])
   })
 
-  it('tells its host while pictures are on their way: busy with the first, free after the last', async () => {
+  it('tells its host how many pictures are still on their way, down to 0 after a failure too', async () => {
     const wrapper = mountGrid({ maxUpload: 3, mutiple: true })
     await pick(wrapper, picture('a.png'), picture('b.png'))
-    expect(wrapper.emitted('uploading')).toEqual([[true]])
+    expect(wrapper.emitted('uploading')).toEqual([[2]])
     FakeXhr.sent[0].answer(ok('/uploads/a.png'))
     await flushPromises()
-    expect(wrapper.emitted('uploading')).toEqual([[true]])
+    expect(wrapper.emitted('uploading')).toEqual([[2], [1]])
     FakeXhr.sent[1].onerror?.()
     await flushPromises()
-    expect(wrapper.emitted('uploading')).toEqual([[true], [false]])
+    expect(wrapper.emitted('uploading')).toEqual([[2], [1], [0]])
   })
 
   it('starts empty from a list the host filled with null, and appends the upload to a new list', async () => {
