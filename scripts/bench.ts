@@ -23,6 +23,7 @@ import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
 import { benchOrders } from './bench-orders.ts'
+import { benchReviews } from './bench-reviews.ts'
 import { requireChromium } from './chromium.ts'
 
 const BASE = '/mobile/'
@@ -217,6 +218,7 @@ async function main() {
   }
 
   await benchOrders(dist)
+  await benchReviews(dist)
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)
