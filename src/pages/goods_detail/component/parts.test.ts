@@ -76,12 +76,14 @@ describe('coupon-popup', () => {
 })
 
 describe('reviews', () => {
-  it('the header counts what the back end counted and opens that goods\' public reviews', async () => {
+  it("the header counts what the back end counted and opens that goods' public reviews", async () => {
     const w = mount(Reviews, { props: { goodsId: 2001, commentCount: 7 } })
     expect(w.find('.reviews__head').text()).toBe('评价(7)')
     expect(w.find('.reviews__none').text()).toBe('暂无任何评论')
     await w.find('.reviews__head').trigger('click')
-    expect(runtime.navigateTo).toHaveBeenCalledWith({ url: '/packageA/pages/comment_all/comment_all?id=2001' })
+    expect(runtime.navigateTo).toHaveBeenCalledWith({
+      url: '/packageA/pages/comment_all/comment_all?id=2001',
+    })
   })
 
   it('shows the first review as plain text, "用户昵称" for an empty nickname, and its spec values', () => {
