@@ -282,3 +282,46 @@ test.describe('cart to payment', () => {
     expect(sent.code).toBe(1)
   })
 })
+
+test.describe('payment test pages', () => {
+  test('the gateway routes by hand: the Alipay mini program and scanner links, and no WeChat in a browser', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.reset()
+    await recordOutsideUrls(page)
+    await signIn(page, standIn, 'linqing')
+    const outside = () => page.evaluate(() => (window as { __outsideUrls?: string[] }).__outsideUrls ?? [])
+
+    // No page links these; they are opened by their addresses.
+    const tiles = await openApp(page, 'pages/test/test')
+    await tiles.getByRole('button', { name: '去支付' }).tap()
+    await expect.poll(outside).toHaveLength(1)
+    const [mini] = await outside()
+    const url = new URL(mini)
+    expect(mini).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=.*&page=pages\/orderDetail\/orderDetail&/)
+    const back = new URL(url.searchParams.get('thirdPartSchema')!)
+    expect(back.pathname).toBe('/mobile/pages/payment_result/payment_result')
+    expect(JSON.parse(back.searchParams.get('param')!)).toEqual({ pay_id: expect.any(String) })
+    const payinfo = JSON.parse(new URLSearchParams(url.searchParams.get('query')!).get('payinfo')!) as Record<
+      string,
+      string
+    >
+    expect(Object.keys(payinfo)).toHaveLength(16)
+    expect(payinfo).toMatchObject({ signtype: 'SM2', reqsn: payinfo.unireqsn, appid: payinfo.innerappid })
+
+    await tiles.getByRole('button', { name: '汇付支付' }).tap()
+    await expect.poll(outside).toHaveLength(2)
+    const scanner = new URL((await outside())[1])
+    expect(scanner.href).toMatch(/^alipays:\/\/platformapi\/startapp\?saId=10000007&qrcode=/)
+    expect(scanner.searchParams.get('qrcode')).toBe('https://qr.gateway.example/pay/KV-SAMPLE-0002')
+    const [create] = await standIn.requests({ path: '/pay/create' })
+    expect(create.body).toEqual({ id: 2 })
+
+    const quick = await openApp(page, 'packageA/pages/payment/payment')
+    await expect(quick.getByText('已提交成功')).toBeVisible()
+    await quick.getByRole('button', { name: '去支付' }).tap()
+    await expect(toast(page, '请您安装微信!')).toBeVisible()
+    expect(await outside()).toHaveLength(0)
+  })
+})
