@@ -11,14 +11,20 @@
  * 3. the reloaded list's answer until the list is drawn again, after a number-box change (one
  *    row changed) and after "全选" (every row changed);
  * 4. "去结算" to the checkout: the settle answer until its 100 rows are drawn.
+ * An answer counts from the moment the app holds its text, so the browser's own network
+ * plumbing stays out of the figure.
+ * Then the chunks that carry the pay sheet and the pay methods, their gzip size, and which
+ * chunks import them: the shell must not.
  */
+import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Page } from 'playwright-core'
 import { createApp, type CreatedApp } from '../server/app.ts'
 import { goodsList, skusOfGoods } from '../server/routes/goods.ts'
 import { shopList } from '../server/routes/shop.ts'
-import { median } from './bench.ts'
+import { median, shellFiles } from './bench.ts'
 import { requireChromium } from './chromium.ts'
 
 const CART = 'pages/shop_cart/shop_cart'
@@ -35,6 +41,7 @@ const PROBES = `
     const now = performance.now()
     window.__frames.push(now)
     if (window.__ready && window.__tap && !window.__readyAt && window.__ready()) window.__readyAt = now
+    if (window.__until && !window.__untilAt && window.__until()) window.__untilAt = now
     requestAnimationFrame(loop)
   }
   requestAnimationFrame(loop)
@@ -45,13 +52,21 @@ const PROBES = `
     window.__sent.push({ path: new URL(url, location.href).pathname, t: performance.now() })
     return send(input, init)
   }
-  window.__mutations = []
-  new MutationObserver(() => window.__mutations.push(performance.now()))
-    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  window.__until = undefined
+  window.__untilAt = 0
+  // When the app holds each answer's text: from there on the time is the app's, not the network's.
+  window.__answers = []
+  const readText = Response.prototype.text
+  Response.prototype.text = function () {
+    const path = new URL(this.url).pathname
+    return readText.call(this).then((text) => {
+      window.__answers.push({ path, t: performance.now() })
+      return text
+    })
+  }
   window.__tap = 0
   document.addEventListener('click', () => { window.__tap = performance.now() }, true)
   window.__framesBetween = (from, to) => window.__frames.filter((t) => t > from && t <= to).length
-  window.__nextFrame = (after) => window.__frames.find((t) => t > after)
 `
 
 interface Measure {
@@ -107,17 +122,28 @@ async function tapUntil(page: Page, tap: () => Promise<void>, ready: string): Pr
   )) as Measure
 }
 
-/** Frames from the last answer of `path` until the frame after the page's last change that follows it. */
-async function answerToFrame(page: Page, path: string): Promise<Measure> {
-  await page.waitForTimeout(1500)
-  return (await page.evaluate(`(() => {
-    const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('${path}'))
-    const end = answers[answers.length - 1].responseEnd
-    const changes = window.__mutations.filter((t) => t >= end && t < end + 1000)
-    const drawn = window.__nextFrame(changes.length ? changes[changes.length - 1] : end)
-    return { frames: window.__framesBetween(end, drawn), ms: drawn - end }
-  })()`)) as Measure
+/**
+ * Arms a check that the page runs once a frame: `shows` (page-side text) holds once the answer
+ * of `path` is on screen. `settled` then counts the frames from that answer to the first frame
+ * that shows it.
+ */
+async function watchAnswer(page: Page, path: string, shows: string) {
+  await page.evaluate(`window.__untilAt = 0; window.__until = () => (${shows})`)
+  return {
+    async settled(): Promise<Measure> {
+      await page.waitForFunction('window.__untilAt > 0', undefined, { timeout: 15_000 })
+      return (await page.evaluate(`(() => {
+        const at = window.__untilAt
+        window.__until = undefined
+        const answers = window.__answers.filter((a) => a.path.endsWith('${path}') && a.t <= at)
+        const end = answers[answers.length - 1].t
+        return { frames: window.__framesBetween(end, at), ms: at - end }
+      })()`)) as Measure
+    },
+  }
 }
+
+const textOf = (selector: string) => `document.querySelector('${selector}')?.textContent`
 
 async function sentAfterTap(page: Page, path: string): Promise<Measure> {
   await page.waitForFunction(`window.__sent.some((s) => s.path.endsWith('${path}') && s.t >= window.__tap)`)
@@ -133,7 +159,36 @@ const row = (label: string, runs: Measure[], target: number) => {
   return `| ${label} | ${median(frames)} | ${Math.max(...frames)} (${within} ${target}) | ${median(runs.map((r) => r.ms)).toFixed(1)} | ${frames.join(', ')} |`
 }
 
+// Texts only the pay sheet and only the pay methods hold.
+const PAY_MARKS = { 'pay sheet': '正在支付中', 'pay methods': 'postMessageToMiniProgram' }
+
+function payChunks(dist: string) {
+  const assets = resolve(dist, 'assets')
+  const files = readdirSync(assets).filter((f) => f.endsWith('.js'))
+  const text = new Map(files.map((f) => [f, readFileSync(resolve(assets, f), 'utf8')]))
+  const shell = new Set(
+    shellFiles(readFileSync(resolve(dist, 'index.html'), 'utf8')).map((f) => f.url.split('/').pop()!),
+  )
+  // A static import, not the lazy loader's list of names.
+  const importers = (chunk: string) =>
+    files.filter((f) =>
+      new RegExp(`(?:^|;|\\n)import[^;]*from\\s*"\\./${chunk.replace(/[.$]/g, '\\$&')}"`).test(text.get(f)!),
+    )
+  console.log('\nPay sheet and methods: the chunks that carry them (gzip -9)\n')
+  console.log('| holds | chunk | gzip KB | imported by | in the shell |')
+  console.log('|---|---|---|---|---|')
+  for (const [what, mark] of Object.entries(PAY_MARKS)) {
+    for (const f of files.filter((name) => text.get(name)!.includes(mark))) {
+      const by = importers(f)
+      const inShell = shell.has(f) || by.some((b) => shell.has(b))
+      const gz = (gzipSync(readFileSync(resolve(assets, f)), { level: 9 }).length / 1024).toFixed(1)
+      console.log(`| ${what} | ${f} | ${gz} | ${by.join(', ') || '-'} | ${inShell ? 'YES' : 'no'} |`)
+    }
+  }
+}
+
 export async function benchCart(dist: string): Promise<void> {
+  payChunks(dist)
   const server = await createApp({ distDir: dist, testMode: true })
   const http = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' })
   await new Promise<void>((done) => http.once('listening', () => done()))
@@ -169,8 +224,17 @@ export async function benchCart(dist: string): Promise<void> {
     const stepper = []
     const oneRowReloads = []
     const input = inPage(CART, '[data-cart-id] .van-stepper__input')
+    const total = inPage(CART, '.shop-cart__total')
+    const count = inPage(CART, '.shop-cart__count')
     for (let i = 0; i < runs; i++) {
       const before = (await page.evaluate(`document.querySelector('${input}').value`)) as string
+      // Every row is selected, so the reloaded list brings a new total.
+      const totalBefore = (await page.evaluate(textOf(total))) as string
+      const reload = await watchAnswer(
+        page,
+        '/mall.cart/lists',
+        `${textOf(total)} !== ${JSON.stringify(totalBefore)}`,
+      )
       stepper.push(
         await tapUntil(
           page,
@@ -178,16 +242,22 @@ export async function benchCart(dist: string): Promise<void> {
           `document.querySelector('${input}').value !== '${before}'`,
         ),
       )
-      oneRowReloads.push(await answerToFrame(page, '/mall.cart/lists'))
+      oneRowReloads.push(await reload.settled())
     }
 
     const selectAll = []
     const reloads = []
     for (let i = 0; i < runs; i++) {
+      const countBefore = (await page.evaluate(textOf(count))) as string
+      const reload = await watchAnswer(
+        page,
+        '/mall.cart/lists',
+        `${textOf(count)} !== ${JSON.stringify(countBefore)}`,
+      )
       await page.evaluate('window.__tap = 0')
       await click(page, inPage(CART, '.shop-cart__all'))
       selectAll.push(await sentAfterTap(page, '/mall.cart/select'))
-      reloads.push(await answerToFrame(page, '/mall.cart/lists'))
+      reloads.push(await reload.settled())
     }
     // Everything selected again for the checkout.
     if ((await cart.locator('.shop-cart__all').getAttribute('aria-checked')) !== 'true') {
@@ -198,9 +268,13 @@ export async function benchCart(dist: string): Promise<void> {
     const settles = []
     let drawnShops = 0
     for (let i = 0; i < Math.min(runs, 3); i++) {
+      const drawn = await watchAnswer(
+        page,
+        '/mall.order/settle',
+        `document.querySelectorAll('${inPage(CHECKOUT, '.goods-order__shop')}').length === ${SHOPS}`,
+      )
       await click(page, inPage(CART, '.shop-cart__settle'))
-      await waitFor(page, inPage(CHECKOUT, '.goods-order__shop'))
-      settles.push(await answerToFrame(page, '/mall.order/settle'))
+      settles.push(await drawn.settled())
       drawnShops = await shown(page, CHECKOUT).locator('.goods-order__shop').count()
       await page.goBack()
       await waitFor(page, inPage(CART, '[data-cart-id]'))
