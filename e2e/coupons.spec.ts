@@ -67,8 +67,7 @@ test.describe('coupons', () => {
     const home = await openApp(page, 'pages/index/index')
     await home.locator('.w-nav__item', { hasText: '领券中心' }).tap()
     const centre = await shownPage(page, 'packageA/pages/coupon_center/coupon_center')
-    // An expired one is held already; three may be held.
-    await centre.locator('[data-coupon="802"]').getByRole('button', { name: '继续领取' }).tap()
+    await centre.locator('[data-coupon="802"]').getByRole('button', { name: '立即领取' }).tap()
     await expect(toast(page, '领取成功')).toBeVisible()
 
     const mine = await openApp(page, 'packageA/pages/mypage/mypage')

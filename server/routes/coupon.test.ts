@@ -70,7 +70,7 @@ describe('the coupon centre and my coupons', () => {
     const unused = await mine(0, lin)
     expect(unused.flatMap((g) => g.shop_list.map((e) => e.coupon.id))).toEqual([801])
     expect((await mine(1, lin)).flatMap((g) => g.shop_list.map((e) => e.coupon.id))).toEqual([811])
-    expect((await mine(2, lin)).flatMap((g) => g.shop_list.map((e) => e.coupon.id))).toEqual([802])
+    expect((await mine(2, lin)).flatMap((g) => g.shop_list.map((e) => e.coupon.id))).toEqual([812])
     expect(await mine(0, chen)).toEqual([])
     await call('/mall.coupon/get', { id: 811 }, chen)
     const chens = await mine(0, chen)
