@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, shownPage, signIn, startApp, tapTab, test, visiblePage } from './fixtures'
 import { dialog, toast } from './helpers'
+import { GoodsPage } from './pages/goods'
 
 type Answer<T = Record<string, unknown>> = { code: number; data: T; msg: string }
 
@@ -77,7 +78,7 @@ test.describe('cart to payment', () => {
     )
     expect(lists.data.shop_lists.flatMap((s) => s.cart_lists.map((r) => r.id))).toEqual([2])
   })
-  test('buy now (the goods page’s address) paid by balance: wallet debited, stock down, 支付成功', async ({
+  test('buy now from the goods page paid by balance: wallet debited, stock down, 支付成功', async ({
     page,
     standIn,
   }) => {
@@ -92,11 +93,12 @@ test.describe('cart to payment', () => {
     }
     const before = await api<{ user_money: string }>(page, token, '/user/center')
     const stock = await stockOf()
-    // The address the goods page's 立即购买 opens.
-    const checkout = await openApp(
-      page,
-      'pages/goods_order/goods_order?goods_sku_id=3001&goods_num=2&add_type=1',
-    )
+    const goods = await GoodsPage.fromHome(page, '赣南脐橙')
+    await goods.bar('立即购买')
+    await expect(goods.specLine()).toHaveText('已选择 5斤装,中果 70-75mm 1 件')
+    await goods.picker.locator('.van-stepper__plus').tap()
+    await goods.confirm('立即购买')
+    const checkout = await shownPage(page, 'pages/goods_order/goods_order')
     await expect(checkout.locator('.goods-order__shop')).toHaveCount(1)
     const sheet = await submitOrder(page)
     const due = Number((await sheet.locator('.payment__head').innerText()).replace(/[^\d.]/g, ''))
