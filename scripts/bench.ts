@@ -31,6 +31,7 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { benchCart } from './bench-cart.ts'
 import { benchGoods } from './bench-goods.ts'
 import { benchPages } from './bench-pages.ts'
 import { benchOrders } from './bench-orders.ts'
@@ -233,6 +234,7 @@ async function main() {
   await benchPages(dist, Math.max(1, Number(process.env.BENCH_PAGES_RUNS ?? 3)))
   await benchOrders(dist)
   await benchReviews(dist)
+  await benchCart(dist)
   await benchGoods(dist)
 
   const sku = measureSku()

@@ -8,6 +8,19 @@ export function paymentReturnLink(param: string): string {
   return shareLinkOf(`/pages/payment_result/payment_result?param=${encodeURIComponent(param)}`)
 }
 
+/**
+ * Alipay opening the gateway's mini program with the payment and a way back; the params and
+ * the return parameter end up encoded twice over, as the gateway reads them.
+ */
+export function alipayMiniProgramLink(params: Record<string, string>, returnParam: string): string {
+  const query = encodeURIComponent(`payinfo=${encodeURIComponent(JSON.stringify(params))}`)
+  return (
+    `alipays://platformapi/startapp?appId=${gatewayAlipayMiniProgramAppId}` +
+    `&page=pages/orderDetail/orderDetail&thirdPartSchema=${encodeURIComponent(paymentReturnLink(returnParam))}` +
+    `&query=${query}`
+  )
+}
+
 /** The gateway's Alipay route: Alipay opens the gateway's mini program with the payment and a way back. */
 export class AllinAlipayPayMethod extends BasePayMethod {
   run(config: PayConfig): Promise<PayResult> {
@@ -20,11 +33,6 @@ export class AllinAlipayPayMethod extends BasePayMethod {
 
   postMessageToMiniProgram(params: Record<string, string>, returnParam: string): void {
     console.info('postMessageToMiniProgram', params)
-    const query = encodeURIComponent(`payinfo=${encodeURIComponent(JSON.stringify(params))}`)
-    const returnLink = paymentReturnLink(returnParam)
-    openOutsideUrl(
-      `alipays://platformapi/startapp?appId=${gatewayAlipayMiniProgramAppId}` +
-        `&page=pages/orderDetail/orderDetail&thirdPartSchema=${encodeURIComponent(returnLink)}&query=${query}`,
-    )
+    openOutsideUrl(alipayMiniProgramLink(params, returnParam))
   }
 }
