@@ -157,6 +157,7 @@ describe('articles, policies and decorations', () => {
       'my-service',
       'user-banner',
       'user-unknown',
+      'my-service',
     ])
     expect((await call('/index/decorate?id=3')).data.data[0].name).toBe('customer-service')
     expect((await call('/mall.shop/decorate?id=102&type=1')).data.content).toHaveLength(3)
