@@ -22,6 +22,7 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { benchOrders } from './bench-orders.ts'
 import { requireChromium } from './chromium.ts'
 
 const BASE = '/mobile/'
@@ -206,14 +207,16 @@ async function main() {
   )
   if (typeof taps === 'string') {
     console.log(`not measured: ${taps.split('\n')[0]}`)
-    return
+  } else {
+    const frames = taps.map((t) => t.frames)
+    console.log('| median frames | max frames | median ms | runs (frames) |')
+    console.log('|---|---|---|---|')
+    console.log(
+      `| ${median(frames)} | ${Math.max(...frames)} | ${median(taps.map((t) => t.ms)).toFixed(1)} | ${frames.join(', ')} |`,
+    )
   }
-  const frames = taps.map((t) => t.frames)
-  console.log('| median frames | max frames | median ms | runs (frames) |')
-  console.log('|---|---|---|---|')
-  console.log(
-    `| ${median(frames)} | ${Math.max(...frames)} | ${median(taps.map((t) => t.ms)).toFixed(1)} | ${frames.join(', ')} |`,
-  )
+
+  await benchOrders(dist)
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)

@@ -5,6 +5,7 @@ import type { RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { badInput } from '../lib/errors.ts'
 import type { Member } from '../lib/members.ts'
+import { formatTime, nowMs } from '../lib/clock.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { goodsSeed } from '../fixtures/goods.ts'
@@ -151,6 +152,17 @@ const register: RegisterRoutes = (api, ctx) => {
         ]
       })
     return ok(c, paginate(rows, paging))
+  })
+
+  api.post('/mall.goodsCollect/add', async (c) => {
+    const m = requireMember(c)
+    const goodsId = integer(await readBody(c), 'goods_id', '商品不存在')
+    if (goodsId === undefined || !goodsSeed.some((g) => g.id === goodsId)) return fail(c, '商品不存在')
+    if (goodsCollects.value.some((f) => f.member_id === m.id && f.goods_id === goodsId))
+      return ok(c, [], '收藏成功')
+    const id = goodsCollects.value.reduce((n, f) => Math.max(n, f.id), 0) + 1
+    goodsCollects.value.push({ id, member_id: m.id, goods_id: goodsId, create_time: formatTime(nowMs(ctx)) })
+    return ok(c, [], '收藏成功')
   })
 
   api.post('/mall.goodsCollect/cancel', async (c) => {

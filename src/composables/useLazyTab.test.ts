@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { useLazyTab } from './useLazyTab'
 
 /** Three tab lists under one current index; each logs its loads. */
-function strip(start: number) {
+function strip(start: number, options: { loadOnce?: boolean } = {}) {
   const current = ref(start)
   const loads: number[] = []
   const List = defineComponent({
@@ -14,6 +14,7 @@ function strip(start: number) {
         () => props.i,
         () => current.value,
         () => loads.push(props.i),
+        options,
       )
       return () => h('div')
     },
@@ -47,5 +48,13 @@ describe('lazy tab lists', () => {
     expect(loads).toEqual([2])
     await go(0)
     expect(loads).toEqual([2, 0])
+  })
+
+  it('with loadOnce, asks each tab for its first page exactly once', async () => {
+    const { loads, go } = strip(0, { loadOnce: true })
+    await go(2)
+    await go(0)
+    await go(2)
+    expect(loads).toEqual([0, 2])
   })
 })

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { getStorage, removeStorage } from '@/runtime'
 import { bindDistributionCode, getUserCenter, type UserInfo } from '@/api/user'
 import { getCartCount } from '@/api/cart'
+import { useLatest } from '@/utils/latest'
 import { clearToken, saveToken, tokenRef } from '@/utils/token'
 
 export type { UserInfo } from '@/api/user'
@@ -29,14 +30,23 @@ export const useUserStore = defineStore('user', () => {
   const shopCartCount = ref(0)
 
   const isLogin = computed(() => typeof token.value === 'string' && token.value !== '')
+  // Member data is applied only to the login it was asked for, and only its latest answer.
+  const userAnswers = useLatest()
+  const cartAnswers = useLatest()
+  const currentToken = () => token.value || temToken.value || ''
 
   async function getUser(): Promise<void> {
-    const data = await getUserCenter({ token: token.value || temToken.value || '' })
+    const sentWith = currentToken()
+    const isLatest = userAnswers.begin()
+    const data = await getUserCenter({ token: sentWith })
+    if (!isLatest() || sentWith !== currentToken()) return
     // A back end may send an empty list or nothing for "no record"; screens read fields of a record.
     userInfo.value = isRecord(data) ? data : {}
   }
 
   function login(newToken: string): void {
+    userAnswers.drop()
+    cartAnswers.drop()
     // A real token replaces the pending binding's one, so no earlier account's data is used.
     temToken.value = null
     saveToken(newToken)
@@ -46,6 +56,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function logout(): void {
+    userAnswers.drop()
+    cartAnswers.drop()
     userInfo.value = {}
     temToken.value = null
     clearToken()
@@ -61,10 +73,12 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function getShopCartCount(): Promise<void> {
+    const sentWith = token.value || ''
+    const isLatest = cartAnswers.begin()
     try {
       const data = await getCartCount()
       const num = Number(data?.num)
-      if (Number.isFinite(num)) shopCartCount.value = num
+      if (isLatest() && sentWith === (token.value || '') && Number.isFinite(num)) shopCartCount.value = num
     } catch (error) {
       console.log('获取购物车接口出错', error)
     }

@@ -12,8 +12,19 @@ export interface SentRequest {
 }
 
 export type Reply = { code: number; data?: unknown; msg?: string; show?: number } | 'network-error'
+/** A reply the test hands over later (see `heldReply`). */
+type Answer = Reply | (() => Promise<Reply>)
 
-export function fakeBackEnd(routes: Record<string, Reply | Reply[]> = {}) {
+/** A reply held back until the test releases it, as a slow network would. */
+export function heldReply(): { reply: () => Promise<Reply>; release: (reply: Reply) => void } {
+  let release: (reply: Reply) => void = () => undefined
+  const promise = new Promise<Reply>((resolve) => {
+    release = resolve
+  })
+  return { reply: () => promise, release: (reply) => release(reply) }
+}
+
+export function fakeBackEnd(routes: Record<string, Answer | Answer[]> = {}) {
   const sent: SentRequest[] = []
   const queues = new Map(Object.entries(routes).map(([k, v]) => [k, Array.isArray(v) ? [...v] : [v]]))
 
@@ -29,7 +40,8 @@ export function fakeBackEnd(routes: Record<string, Reply | Reply[]> = {}) {
       body: typeof raw === 'string' ? JSON.parse(raw) : raw,
     })
     const queue = queues.get(path)
-    const reply = queue && (queue.length > 1 ? queue.shift()! : queue[0])
+    const next = queue && (queue.length > 1 ? queue.shift()! : queue[0])
+    const reply = typeof next === 'function' ? await next() : next
     if (!reply) return new Response(JSON.stringify({ code: 0, data: null, msg: `no route ${path}`, show: 0 }))
     if (reply === 'network-error') throw new TypeError('Failed to fetch')
     return new Response(JSON.stringify({ data: null, msg: '', show: 0, ...reply }))
@@ -41,7 +53,7 @@ export function fakeBackEnd(routes: Record<string, Reply | Reply[]> = {}) {
     /** Requests sent to one path. */
     to: (path: string) => sent.filter((r) => r.path === path),
     /** Changes what a path answers from now on. */
-    answer(path: string, reply: Reply | Reply[]) {
+    answer(path: string, reply: Answer | Answer[]) {
       queues.set(path, Array.isArray(reply) ? [...reply] : [reply])
     },
   }

@@ -1,0 +1,30 @@
+import { onUnload } from '@/runtime'
+
+/**
+ * A wait that ends with its page: `await delay(2000)` answers true after the time, or false
+ * at once when the page unloads first, so a delayed navigation never fires from a page that
+ * is gone. Call it in a page's setup.
+ */
+export function usePageDelay() {
+  const pending = new Map<ReturnType<typeof setTimeout>, (alive: boolean) => void>()
+  let gone = false
+
+  onUnload(() => {
+    gone = true
+    for (const [timer, resolve] of pending) {
+      clearTimeout(timer)
+      resolve(false)
+    }
+    pending.clear()
+  })
+
+  return (ms: number): Promise<boolean> =>
+    new Promise((resolve) => {
+      if (gone) return resolve(false)
+      const timer = setTimeout(() => {
+        pending.delete(timer)
+        resolve(true)
+      }, ms)
+      pending.set(timer, resolve)
+    })
+}
