@@ -145,18 +145,18 @@ test.describe('member centre', () => {
     await user.getByText('我的二维码').tap()
     const invite = await shownPage(page, 'packageA/pages/customer_recommen/customer_recommen')
     await expect(invite.getByText('邀请码：KV3D8Q')).toBeVisible()
-    const qr = invite.getByAltText('邀请二维码')
-    await expect(qr).toBeVisible()
-    const pixels = await qr.evaluate(async (img: HTMLImageElement) => {
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = img.naturalWidth + 40
-      canvas.height = img.naturalHeight + 40
-      const g = canvas.getContext('2d')!
+    const qr = invite.getByRole('img', { name: '邀请二维码' })
+    await expect(qr).toHaveAttribute('data-drawn', 'yes')
+    const pixels = await qr.evaluate((canvas: HTMLCanvasElement) => {
+      // A quiet zone around the code, as a printed one has.
+      const framed = document.createElement('canvas')
+      framed.width = canvas.width + 40
+      framed.height = canvas.height + 40
+      const g = framed.getContext('2d')!
       g.fillStyle = '#fff'
-      g.fillRect(0, 0, canvas.width, canvas.height)
-      g.drawImage(img, 20, 20)
-      const data = g.getImageData(0, 0, canvas.width, canvas.height)
+      g.fillRect(0, 0, framed.width, framed.height)
+      g.drawImage(canvas, 20, 20)
+      const data = g.getImageData(0, 0, framed.width, framed.height)
       return { width: data.width, height: data.height, data: Array.from(data.data) }
     })
     const decoded = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)
@@ -299,6 +299,10 @@ async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number
       type: 'touchMove',
       touchPoints: [{ x: x0 + (dx * step) / 6, y }],
     })
+  // The finger rests before it lifts, as a member's does: a lift while still moving starts a
+  // fling, and the browser spends the next tap on stopping that fling instead of clicking.
+  await page.waitForTimeout(150)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + dx, y }] })
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await client.detach()
 }

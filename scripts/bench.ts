@@ -22,6 +22,7 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { benchDistribution } from './bench-distribution.ts'
 import { benchOrders } from './bench-orders.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -217,6 +218,7 @@ async function main() {
   }
 
   await benchOrders(dist)
+  await benchDistribution(dist)
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)
