@@ -14,7 +14,7 @@ import { dirname, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { requireChromium } from './chromium.ts'
 import { categoryTreeSeed, goodsSeed, type CategorySeed, type Look } from '../server/fixtures/goods.ts'
-import { shopSeed } from '../server/fixtures/shops.ts'
+import { shopSeed } from '../server/fixtures/shop.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const FONT = `'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif`

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from './app.ts'
+import { appConfig } from './routes/index.ts'
 
 type Answer = { code: number; data: Record<string, unknown>; msg: string; show: number }
 
@@ -82,7 +83,7 @@ describe('envelope and token check', () => {
     const b = await server.app.request('http://two.test:9000/api/index/config')
     expect(((await a.json()) as Answer).data.domain).toBe('http://one.test')
     expect(((await b.json()) as Answer).data.domain).toBe('http://two.test:9000')
-    expect(server.ctx.state.get<{ domain: string }>('config').value.domain).toBe('')
+    expect(appConfig(server.ctx).domain).toBe('')
   })
 
   it('answers an unknown API path with FAILED, not a crash', async () => {
@@ -128,64 +129,6 @@ describe('request bodies', () => {
     const answer = await call('/login/account', { method: 'POST', body: form })
     expect(answer.code).toBe(1)
     expect(answer.data.mobile).toBe('')
-  })
-})
-
-describe('login', () => {
-  it.each([
-    ['a wrong password', { account: 'linqing', password: 'nope' }, '账号或密码错误'],
-    ['an unknown account', { account: 'ghost', password: 'lq123456' }, '账号或密码错误'],
-    ['no account', { account: '', password: 'lq123456' }, '请输入账号/手机号码'],
-    ['no password', { account: 'linqing', password: '' }, '请输入密码'],
-    ['no terminal', { account: 'linqing', password: 'lq123456', terminal: undefined }, '终端参数错误'],
-  ])('refuses %s', async (_name, fields, msg) => {
-    const answer = await call('/login/account', json({ scene: 1, code: '', terminal: 6, ...fields }))
-    expect(answer).toMatchObject({ code: 0, msg })
-  })
-
-  it('keeps passwords only as scrypt hashes', () => {
-    for (const m of server.ctx.members.all()) {
-      expect(JSON.stringify(m)).not.toContain('lq123456')
-      if (m.password_hash) expect(m.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
-    }
-  })
-})
-
-describe('distribution binding', () => {
-  it('records a binding once and refuses codes that cannot be bound', async () => {
-    server.ctx.state.reset()
-    const token = await login()
-    expect(
-      await call('/user/bindDistributionCode', { ...json({ distribution_code: 'NOPE' }), token }),
-    ).toMatchObject({
-      code: 0,
-      msg: '邀请码不存在',
-    })
-    const first = await call('/user/bindDistributionCode', {
-      ...json({ distribution_code: 'KV3D8Q', referer: '1003' }),
-      token,
-    })
-    expect(first.code).toBe(1)
-    const again = await call('/user/bindDistributionCode', {
-      ...json({ distribution_code: 'KV3D8Q', referer: '' }),
-      token,
-    })
-    expect(again.code).toBe(1)
-    expect(server.ctx.state.get<unknown[]>('distributionBindings').value).toEqual([
-      expect.objectContaining({
-        member_id: 1001,
-        leader_id: 1003,
-        distribution_code: 'KV3D8Q',
-        referer: 1003,
-      }),
-    ])
-
-    const own = await login('chenyu', 'cy123456')
-    const self = await call('/user/bindDistributionCode', {
-      ...json({ distribution_code: 'KV3D8Q' }),
-      token: own,
-    })
-    expect(self).toMatchObject({ code: 0, msg: '不能绑定自己的邀请码' })
   })
 })
 

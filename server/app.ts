@@ -5,6 +5,7 @@ import { Hono } from 'hono'
 import type { AppOptions, ApiEnv, RegisterRoutes, ServerContext } from './lib/context.ts'
 import { envelope, ResponseCode } from './lib/envelope.ts'
 import { ApiError } from './lib/errors.ts'
+import { defaultLimits, type Limits } from './lib/limits.ts'
 import { Members } from './lib/members.ts'
 import { State } from './lib/state.ts'
 import { findFile, looksLikeFile, sendFile } from './lib/static.ts'
@@ -18,8 +19,11 @@ export interface CreatedApp {
   ctx: ServerContext
 }
 
-export function resolveOptions(options: Partial<AppOptions> = {}): AppOptions {
+export type AppInput = Partial<Omit<AppOptions, 'limits'>> & { limits?: Partial<Limits> }
+
+export function resolveOptions(options: AppInput = {}): AppOptions {
   return {
+    limits: { ...defaultLimits, ...options.limits },
     distDir: resolve(projectRoot, options.distDir ?? 'dist'),
     publicDir: resolve(projectRoot, options.publicDir ?? join('server', 'public')),
     uploadDir: resolve(projectRoot, options.uploadDir ?? join('server', 'data', 'uploads')),
@@ -27,7 +31,7 @@ export function resolveOptions(options: Partial<AppOptions> = {}): AppOptions {
   }
 }
 
-/** Every `server/routes/*.ts` module, in name order; a new area is a new file there. */
+/** Every `server/routes/*.ts` module; a new back-end module is a new file there. */
 async function loadRouteModules(): Promise<RegisterRoutes[]> {
   const dir = join(here, 'routes')
   const files = readdirSync(dir)
@@ -43,13 +47,13 @@ async function loadRouteModules(): Promise<RegisterRoutes[]> {
   return modules
 }
 
-export async function createApp(input: Partial<AppOptions> = {}): Promise<CreatedApp> {
+export async function createApp(input: AppInput = {}): Promise<CreatedApp> {
   const options = resolveOptions(input)
   const state = new State()
   const ctx: ServerContext = {
     options,
     state,
-    members: new Members(state),
+    members: new Members(state, options.limits),
     userCenterParts: [],
     pages: new Hono(),
   }

@@ -1,25 +1,41 @@
 import type { Context } from 'hono'
-import { badInput } from './errors.ts'
+import { ApiError, badInput } from './errors.ts'
 
 export type Params = Record<string, unknown>
 
+/** Keys that would reach an object's prototype once a handler copies or spreads the record. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+function checkKey(key: string): void {
+  if (PROTOTYPE_KEYS.has(key)) throw badInput()
+}
+
+const record = (): Params => Object.create(null) as Params
+
 /**
  * Turns query or form pairs into a record: a repeated key or `key[]` becomes a list,
- * `key[sub]` one nested record (the shape the app's query builder writes).
+ * `key[sub]` one nested record (the shape the app's query builder writes). Records have no
+ * prototype, and a prototype key anywhere is refused with FAILED "请求参数错误".
  */
 export function parseParams(pairs: Iterable<[string, string | File]>): Params {
-  const out: Params = {}
+  const out = record()
   for (const [rawKey, value] of pairs) {
     const nested = /^([^[\]]+)\[([^[\]]*)\]$/.exec(rawKey)
+    if (nested) {
+      checkKey(nested[1])
+      checkKey(nested[2])
+    } else {
+      checkKey(rawKey)
+    }
     if (nested && nested[2] === '') {
       const list = Array.isArray(out[nested[1]]) ? (out[nested[1]] as unknown[]) : []
       list.push(value)
       out[nested[1]] = list
     } else if (nested) {
       const outer = out[nested[1]]
-      const record = outer && typeof outer === 'object' && !Array.isArray(outer) ? (outer as Params) : {}
-      record[nested[2]] = value
-      out[nested[1]] = record
+      const inner = outer && typeof outer === 'object' && !Array.isArray(outer) ? (outer as Params) : record()
+      inner[nested[2]] = value
+      out[nested[1]] = inner
     } else if (rawKey in out) {
       const prev = out[rawKey]
       out[rawKey] = Array.isArray(prev) ? [...prev, value] : [prev, value]
@@ -30,8 +46,51 @@ export function parseParams(pairs: Iterable<[string, string | File]>): Params {
   return out
 }
 
+/** JSON and url-encoded bodies, and the query. */
+export const MAX_FORM_BYTES = 1024 * 1024
+/** Multipart bodies: one picture of the upload limit and the form around it. */
+export const MAX_MULTIPART_BYTES = 21 * 1024 * 1024
+const MAX_QUERY_BYTES = 16 * 1024
+
 export function readQuery(c: Context): Params {
-  return parseParams(new URL(c.req.url).searchParams)
+  const url = new URL(c.req.url)
+  if (url.search.length > MAX_QUERY_BYTES) throw badInput('请求内容过大')
+  return parseParams(url.searchParams)
+}
+
+/**
+ * The body's bytes, counted as they arrive: a body past `limit` is refused once it gets
+ * there, whatever its Content-Length says or when it has none (chunked).
+ */
+async function readLimited(req: Request, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = Number(req.headers.get('content-length') ?? 0)
+  if (declared > limit) throw badInput('请求内容过大')
+  if (!req.body) return new Uint8Array(new ArrayBuffer(0))
+  const reader = req.body.getReader()
+  const chunks: Uint8Array[] = []
+  let total = 0
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      total += value.byteLength
+      if (total > limit) {
+        void reader.cancel().catch(() => {})
+        throw badInput('请求内容过大')
+      }
+      chunks.push(value)
+    }
+  } catch (err) {
+    if (err instanceof ApiError) throw err
+    throw badInput()
+  }
+  const bytes = new Uint8Array(new ArrayBuffer(total))
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.byteLength
+  }
+  return bytes
 }
 
 const bodies = new WeakMap<Request, Promise<Params>>()
@@ -55,13 +114,9 @@ async function parseBody(req: Request): Promise<Params> {
   if (req.method === 'GET' || req.method === 'HEAD') return {}
   const rawType = req.headers.get('content-type') ?? ''
   const type = rawType.toLowerCase()
-  let bytes: ArrayBuffer
-  try {
-    bytes = await req.arrayBuffer()
-  } catch {
-    throw badInput()
-  }
-  if (type.startsWith('multipart/form-data')) {
+  const multipart = type.startsWith('multipart/form-data')
+  const bytes = await readLimited(req, multipart ? MAX_MULTIPART_BYTES : MAX_FORM_BYTES)
+  if (multipart) {
     try {
       // The boundary is case-sensitive: hand on the header as it came, not lower-cased.
       const form = await new Response(bytes, { headers: { 'content-type': rawType } }).formData()
@@ -80,7 +135,10 @@ async function parseBody(req: Request): Promise<Params> {
   // JSON, also when a client sent it as text/plain or without a type.
   let value: unknown
   try {
-    value = JSON.parse(text)
+    value = JSON.parse(text, (key, v: unknown) => {
+      if (PROTOTYPE_KEYS.has(key)) throw new SyntaxError('prototype key')
+      return v
+    })
   } catch {
     throw badInput()
   }

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import type { Limits } from './limits.ts'
 import type { Members, Member } from './members.ts'
 import type { State } from './state.ts'
 
@@ -11,6 +12,8 @@ export interface AppOptions {
   uploadDir: string
   /** Turns on the routes under "/__test__/". */
   testMode: boolean
+  /** Rate limits, token lifetime and quotas. */
+  limits: Limits
 }
 
 export type UserCenterPart = (member: Member) => Record<string, unknown>

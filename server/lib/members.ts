@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto'
-import { hashPassword } from './password.ts'
-import type { State, Slice } from './state.ts'
-import { memberSeeds, type MemberSeed } from '../fixtures/members.ts'
+import { createHash, randomBytes } from 'node:crypto'
+import type { Limits } from './limits.ts'
+import { hashPasswordSync } from './password.ts'
+import { slice, type Slice, type State } from './state.ts'
+import { memberSeeds, type MemberSeed } from '../fixtures/user.ts'
 
 export type Member = Omit<MemberSeed, 'password' | 'password2'> & {
   /** '' when the member has no login password (registered by SMS). */
@@ -16,7 +17,7 @@ function seedHash(plain: string): string {
   if (!plain) return ''
   let hash = seedHashes.get(plain)
   if (!hash) {
-    hash = hashPassword(plain)
+    hash = hashPasswordSync(plain)
     seedHashes.set(plain, hash)
   }
   return hash
@@ -30,14 +31,31 @@ function seedMembers(): Member[] {
   }))
 }
 
+const memberList = slice('members', seedMembers)
+
+interface Session {
+  member_id: number
+  expires_at: number
+}
+
+/**
+ * Sessions by the SHA-256 of their token (the token itself is not kept), oldest first;
+ * emptied by a reset, so old tokens stop working.
+ */
+const sessionMap = slice('sessions', () => new Map<string, Session>())
+
+const digest = (token: string) => createHash('sha256').update(token.trim()).digest('hex')
+
 export class Members {
   private readonly list: Slice<Member[]>
-  /** token -> member id; emptied by a reset, so old tokens stop working. */
-  private readonly sessions: Slice<Map<string, number>>
+  private readonly sessions: Slice<Map<string, Session>>
 
-  constructor(state: State) {
-    this.list = state.define('members', seedMembers)
-    this.sessions = state.define('sessions', () => new Map<string, number>())
+  constructor(
+    state: State,
+    private readonly limits: Pick<Limits, 'sessionTtlMs' | 'sessionsPerMember'>,
+  ) {
+    this.list = state.use(memberList)
+    this.sessions = state.use(sessionMap)
   }
 
   all(): Member[] {
@@ -57,28 +75,41 @@ export class Members {
     return this.list.value.find((m) => m.is_distribution === 1 && m.distribution_code === code)
   }
 
+  /** A new token for the member; past the member's bound their oldest session ends. */
   startSession(memberId: number): string {
+    const sessions = this.sessions.value
+    const now = Date.now()
+    for (const [key, s] of sessions) if (s.expires_at <= now) sessions.delete(key)
+    const own = [...sessions].filter(([, s]) => s.member_id === memberId)
+    for (const [key] of own.slice(0, Math.max(0, own.length - this.limits.sessionsPerMember + 1)))
+      sessions.delete(key)
     const token = randomBytes(24).toString('hex')
-    this.sessions.value.set(token, memberId)
+    sessions.set(digest(token), { member_id: memberId, expires_at: now + this.limits.sessionTtlMs })
     return token
   }
 
   /** Ends the sessions of one member (or all); `keepToken` survives, for "log out my other devices". */
   endSessions(memberId?: number, keepToken?: string): void {
-    for (const [token, id] of this.sessions.value) {
-      if ((memberId === undefined || id === memberId) && token !== keepToken)
-        this.sessions.value.delete(token)
+    const keep = keepToken ? digest(keepToken) : undefined
+    for (const [key, s] of this.sessions.value) {
+      if ((memberId === undefined || s.member_id === memberId) && key !== keep)
+        this.sessions.value.delete(key)
     }
   }
 
   endSession(token: string): void {
-    this.sessions.value.delete(token.trim())
+    this.sessions.value.delete(digest(token))
   }
 
   byToken(token: string | undefined): Member | undefined {
-    const key = token?.trim()
-    if (!key) return undefined
-    const id = this.sessions.value.get(key)
-    return id === undefined ? undefined : this.byId(id)
+    if (!token?.trim()) return undefined
+    const key = digest(token)
+    const session = this.sessions.value.get(key)
+    if (!session) return undefined
+    if (session.expires_at <= Date.now()) {
+      this.sessions.value.delete(key)
+      return undefined
+    }
+    return this.byId(session.member_id)
   }
 }

@@ -1,19 +1,31 @@
 /**
- * Adding goods to a member's cart: the same SKU adds to its row, never beyond the SKU's stock,
- * and goods off the shelf are refused. (The cart rows' slice "cart" is defined with the app's
- * core routes, which count them.)
+ * The cart: each member's cart lines. Adding goods adds the same SKU to its row, never beyond
+ * the SKU's stock, and goods off the shelf are refused.
  */
 import { requireMember } from '../lib/auth.ts'
 import { integer, readBody } from '../lib/body.ts'
 import type { RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
-import type { CartLineSeed } from '../fixtures/cart.ts'
+import { slice } from '../lib/state.ts'
+import { cartSeed } from '../fixtures/cart.ts'
 import { goodsOnShelf, skuById } from './goods.ts'
 
 /** The most of one SKU a cart row may hold, whatever the stock. */
 const MAX_ROW = 999
 
+const cartSlice = slice('cart', () => structuredClone(cartSeed))
+
 const register: RegisterRoutes = (api, ctx) => {
+  const cart = ctx.state.use(cartSlice)
+
+  api.get('/mall.cart/count', (c) => {
+    const m = requireMember(c)
+    const num = cart.value
+      .filter((line) => line.member_id === m.id)
+      .reduce((sum, line) => sum + line.goods_num, 0)
+    return ok(c, { num })
+  })
+
   api.post('/mall.cart/add', async (c) => {
     const m = requireMember(c)
     const body = await readBody(c)
@@ -24,7 +36,6 @@ const register: RegisterRoutes = (api, ctx) => {
     const sku = skuById(ctx, skuId)
     if (!sku) return fail(c, '商品规格不存在')
     if (!goodsOnShelf(ctx, sku.goods_id)) return fail(c, '商品已下架')
-    const cart = ctx.state.get<CartLineSeed[]>('cart')
     const row = cart.value.find((r) => r.member_id === m.id && r.goods_sku_id === skuId)
     const total = (row?.goods_num ?? 0) + num
     if (total > sku.stock || total > MAX_ROW) return fail(c, '库存不足')

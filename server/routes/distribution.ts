@@ -11,6 +11,7 @@ import { paginate, readPaging } from '../lib/paging.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { ordersOfPay } from './order.ts'
 import { onPaid } from './pay.ts'
+import { distributionBindings } from './user.ts'
 import { balanceOf, changeBalance, ChangeType } from './wallet.ts'
 import { goodsSeed } from '../fixtures/goods.ts'
 import {
@@ -274,10 +275,7 @@ const register: RegisterRoutes = (api, ctx) => {
   const sumCents = (list: PaidOrder[]) => list.reduce((sum, o) => sum + o.pay_cents, 0)
 
   function bindTime(m: Member): string {
-    const bindings = ctx.state.get<{ member_id: number; leader_id: number; create_time: string }[]>(
-      'distributionBindings',
-    ).value
-    const bound = bindings.find((b) => b.member_id === m.id && b.leader_id === m.first_leader)
+    const bound = distributionBindings(ctx).find((b) => b.member_id === m.id && b.leader_id === m.first_leader)
     return bound?.create_time ?? m.create_time
   }
 

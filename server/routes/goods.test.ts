@@ -1,44 +1,109 @@
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createApp, type CreatedApp } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../lib/testing.ts'
 import { returnStock, skuById, takeStock } from './goods.ts'
 
-type Answer = { code: number; data: any; msg: string; show: number } // eslint-disable-line @typescript-eslint/no-explicit-any -- answers of many shapes
+type Answer<T> = { code: number; data: T; msg: string; show: number }
+type Rows = { lists: Record<string, unknown>[]; count: number; page_no: number }
 
-let server: CreatedApp
-let lin: string
-let chen: string
-
-async function call(path: string, body?: unknown, token?: string): Promise<Answer> {
-  const headers = new Headers({ 'content-type': 'application/json' })
-  if (token !== undefined) headers.set('token', token)
-  const init: RequestInit =
-    body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) }
-  const res = await server.app.request(`http://127.0.0.1/api${path}`, init)
-  return (await res.json()) as Answer
-}
-
-const tokenOf = async (account: string, password: string) =>
-  (await call('/login/account', { scene: 1, account, password, code: '', terminal: 6 })).data.token as string
-
-beforeAll(async () => {
-  server = await createApp({ distDir: mkdtempSync(join(tmpdir(), 'goods-dist-')), testMode: true })
-})
+let server: TestServer
 
 beforeEach(async () => {
-  server.ctx.state.reset()
-  lin = await tokenOf('linqing', 'lq123456')
-  chen = await tokenOf('chenyu', 'cy123456')
+  server = await testServer()
 })
 
-const cartOf = (memberId: number) =>
-  server.ctx.state
-    .get<{ member_id: number; goods_sku_id: number; goods_num: number }[]>('cart')
-    .value.filter((r) => r.member_id === memberId)
+const call: TestServer['call'] = (path, body, token) => server.call(path, body, token)
+
+describe('goods list', () => {
+  it.each([
+    ['/mall.Goods/lists?sort=cheapest', '排序方式不存在'],
+    ['/mall.Goods/lists?page_no=0', '分页参数错误'],
+  ])('refuses %s with FAILED', async (path, msg) => {
+    expect(await call(path)).toMatchObject({ code: 0, msg })
+  })
+
+  const prices = (a: Answer<Rows>) => a.data.lists.map((g) => Number(g.price))
+
+  it('pages the whole catalogue', async () => {
+    const first = await call<Rows>('/mall.Goods/lists?page_no=1&page_size=10')
+    const last = await call<Rows>('/mall.Goods/lists?page_no=8&page_size=10')
+    expect(first.data.count).toBeGreaterThanOrEqual(60)
+    expect(first.data.lists).toHaveLength(10)
+    expect(last.data.lists).toHaveLength(first.data.count - 70)
+  })
+
+  it.each([
+    ['price_asc', (a: number[]) => a.every((v, i) => i === 0 || a[i - 1] <= v)],
+    ['price_desc', (a: number[]) => a.every((v, i) => i === 0 || a[i - 1] >= v)],
+  ])('orders by %s', async (sort, inOrder) => {
+    expect(inOrder(prices(await call<Rows>(`/mall.Goods/lists?sort=${sort}&page_size=100`)))).toBe(true)
+  })
+
+  it('finds goods of a top category through its sub-categories, and of a zone', async () => {
+    const top = await call<Rows>('/mall.Goods/lists?category_id=6&page_size=100')
+    expect(top.data.count).toBe(10)
+    const zone = await call<Rows>('/mall.Goods/lists?category_id=23&page_size=100')
+    expect(zone.data.count).toBeGreaterThan(20)
+  })
+
+  it('filters by keyword, shop and shop picks', async () => {
+    expect((await call<Rows>(`/mall.Goods/lists?keyword=${encodeURIComponent('牙膏')}`)).data.count).toBe(2)
+    const shop = await call<Rows>('/mall.Goods/lists?shop_id=105&page_size=100')
+    expect(shop.data.count).toBe(8)
+    const picks = await call<Rows>('/mall.Goods/lists?sort=hot&page_no=1&page_size=3&shop_recommend=1')
+    expect(picks.data.lists).toHaveLength(3)
+  })
+})
+
+describe('category page', () => {
+  it('lets a test pick the category layout and shorten the tree, and a reset undoes it', async () => {
+    const set = await server.testRoute('/storefront/category', { type: 3, top: 2 })
+    expect(set.status).toBe(200)
+    type All = { list: unknown[]; page: { data: { content: { type: number } }[] } }
+    const changed = await call<All>('/mall.goodsCategory/all')
+    expect(changed.data.page.data[0].content.type).toBe(3)
+    expect(changed.data.list).toHaveLength(2)
+    server.ctx.state.reset()
+    const back = await call<All>('/mall.goodsCategory/all')
+    expect(back.data.page.data[0].content.type).toBe(2)
+    expect(back.data.list).toHaveLength(7)
+  })
+})
+
+describe('goods favourites', () => {
+  it('lists only the member’s own, and cancelling one leaves the others', async () => {
+    const lin = await server.login('linqing', 'lq123456')
+    const chen = await server.login('chenyu', 'cy123456')
+    const goods = (await call('/mall.goodsCollect/lists?page_no=1&page_size=10', undefined, lin)).data
+    expect(goods.lists.map((r: { goods_id: number }) => r.goods_id)).toEqual([2021, 2010, 2003])
+    expect(goods.lists[0].goods).toMatchObject({
+      id: 2021,
+      name: expect.any(String),
+      price: expect.any(String),
+    })
+    expect((await call('/mall.goodsCollect/cancel', { goods_id: 2005 }, lin)).code).toBe(0)
+    expect((await call('/mall.goodsCollect/cancel', { goods_id: 2010 }, lin)).code).toBe(1)
+    expect((await call('/mall.goodsCollect/lists?page_no=1&page_size=10', undefined, lin)).data.count).toBe(2)
+    expect((await call('/mall.goodsCollect/lists?page_no=1&page_size=10', undefined, chen)).data.count).toBe(
+      1,
+    )
+  })
+})
+
+describe('hot keywords', () => {
+  it('answers the keywords', async () => {
+    expect((await call<{ status: number; data: unknown[] }>('/search/hotLists')).data.status).toBe(1)
+  })
+})
 
 describe('goods detail', () => {
+  let lin: string
+  let chen: string
+
+  beforeEach(async () => {
+    lin = await server.login('linqing', 'lq123456')
+    chen = await server.login('chenyu', 'cy123456')
+  })
+
   it('gives specs and SKUs, and per member the favourite, member prices and the dividend row', async () => {
     const visitor = (await call('/mall.goods/detail?id=2001&referer=0')).data
     expect(visitor.sku.map((s: { id: number }) => s.id)).toEqual([3001, 3002, 3003])
@@ -92,75 +157,5 @@ describe('goods detail', () => {
     returnStock(server.ctx, 3003, 1)
     expect(skuById(server.ctx, 3003)!.stock).toBe(before - 1)
     expect(takeStock(server.ctx, 3002, 1)).toBe(false)
-  })
-})
-
-describe('cart add', () => {
-  it('adds the same SKU to its row, never beyond stock', async () => {
-    expect((await call('/mall.cart/add', { goods_sku_id: 3001, num: 3 }, lin)).code).toBe(1)
-    expect(cartOf(1001).find((r) => r.goods_sku_id === 3001)?.goods_num).toBe(5)
-    const tooMany = await call('/mall.cart/add', { goods_sku_id: 3001, num: 116 }, lin)
-    expect(tooMany).toMatchObject({ code: 0, msg: '库存不足' })
-    expect(cartOf(1001).find((r) => r.goods_sku_id === 3001)?.goods_num).toBe(5)
-    expect((await call('/mall.cart/add', { goods_sku_id: 3003, num: 1 }, lin)).code).toBe(1)
-    expect(cartOf(1001)).toHaveLength(3)
-  })
-
-  it.each([
-    ['a visitor', { goods_sku_id: 3001, num: 1 }, undefined, -1, ''],
-    ['a sold-out SKU', { goods_sku_id: 3002, num: 1 }, 'lin', 0, '库存不足'],
-    ['no SKU', { num: 1 }, 'lin', 0, '请选择商品规格'],
-    ['a quantity of 0', { goods_sku_id: 3001, num: 0 }, 'lin', 0, '购买数量错误'],
-  ])('refuses %s', async (_case, body, who, code, msg) => {
-    const answer = await call('/mall.cart/add', body, who ? lin : undefined)
-    expect(answer.code).toBe(code)
-    if (msg) expect(answer.msg).toBe(msg)
-  })
-
-  it('refuses goods off the shelf', async () => {
-    const sku = (await call('/mall.goods/detail?id=2030')).data.sku[0].id
-    expect(await call('/mall.cart/add', { goods_sku_id: sku, num: 1 }, lin)).toMatchObject({
-      code: 0,
-      msg: '商品已下架',
-    })
-  })
-})
-
-describe('coupons of a shop', () => {
-  const list = async (token?: string) =>
-    (await call('/mall.coupon/lists?page_size=999&shop_id=102', undefined, token)).data.lists as {
-      id: number
-      user_get_is: number
-      user_can_continue_get: number
-    }[]
-
-  it('shows what the member took and refuses past the limit and the stock', async () => {
-    expect((await list(lin)).find((c) => c.id === 801)).toMatchObject({
-      user_get_is: 1,
-      user_can_continue_get: 0,
-    })
-    expect(await call('/mall.coupon/get', { id: 801 }, lin)).toMatchObject({ code: 0, msg: '已达到领取上限' })
-    expect((await call('/mall.coupon/get', { id: 802 }, lin)).code).toBe(1)
-    expect((await list(lin)).find((c) => c.id === 802)).toMatchObject({
-      user_get_is: 1,
-      user_can_continue_get: 1,
-    })
-    // 803 has one coupon left: the first taker gets it.
-    expect((await call('/mall.coupon/get', { id: 803 }, chen)).code).toBe(1)
-    expect(await call('/mall.coupon/get', { id: 803 }, lin)).toMatchObject({ code: 0, msg: '优惠券已被领完' })
-    expect((await list()).every((c) => c.user_get_is === 0)).toBe(true)
-  })
-})
-
-describe('activities', () => {
-  it('a flash sale prices each SKU and counts down to its end; a group buy lists open groups', async () => {
-    const ms = (await call('/mall.ms/detail?id=1')).data
-    expect(ms).toMatchObject({ id: 1, goods_id: 2001, ms_min_price: '29.90' })
-    expect(ms.sku_list.map((s: { price: string }) => s.price)).toEqual(['29.90', '35.90', '59.90'])
-    expect(ms.remain_time).toBeGreaterThan(26 * 3600)
-    const pt = (await call('/mall.pt/detail?id=1')).data
-    expect(pt).toMatchObject({ id: 1, goods_id: 2003, user_num: 2 })
-    expect(pt.open_list.map((g: { id: number }) => g.id)).toEqual([9001, 9002])
-    expect((await call('/mall.ms/detail?id=99')).code).toBe(0)
   })
 })

@@ -6,7 +6,8 @@ import { fail, ok } from '../lib/envelope.ts'
 import { badInput } from '../lib/errors.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
 import { absoluteUrl } from '../lib/urls.ts'
-import { goodsImage, goodsSeed, seckillSeed, teamSeed } from '../fixtures/goods.ts'
+import { seckillSeed, teamSeed } from '../fixtures/activity.ts'
+import { goodsImage, goodsSeed } from '../fixtures/goods.ts'
 import {
   OrderType,
   orderSeeds,
@@ -15,8 +16,8 @@ import {
   type OrderStatusCode,
   type OrderTypeCode,
 } from '../fixtures/order.ts'
-import { shopSeed, type ShopSeed } from '../fixtures/shops.ts'
 import { closePay, createPay, onPaid, payById, paySlice, type PayRecord } from './pay.ts'
+import { shopList } from './shop.ts'
 
 /** One goods row of an order, priced when the order was placed. */
 export interface StoredOrderRow {
@@ -387,12 +388,7 @@ function flagsOf(order: StoredOrder) {
 }
 
 function shopInfo(ctx: ServerContext, shopId: number) {
-  let shops: ShopSeed[] = shopSeed
-  try {
-    shops = ctx.state.get<ShopSeed[]>('shops').value
-  } catch {
-    // The storefront area owns the live shops; the fixtures stand in before it registers.
-  }
+  const shops = shopList(ctx)
   const shop = shops.find((s) => s.id === shopId)
   return {
     id: shopId,

@@ -12,6 +12,7 @@ import { absoluteUrl } from '../lib/urls.ts'
 import { badInput } from '../lib/errors.ts'
 import type { Slice } from '../lib/state.ts'
 import { FIRST_PAY_ID, PAY_MINUTES, paySeed } from '../fixtures/pay.ts'
+import { ownUpload } from './upload.ts'
 
 /** What a pay record pays for; the owning module hears the payment through `onPaid`. */
 export type PayFrom = 'order' | 'recharge'
@@ -311,12 +312,10 @@ const register: RegisterRoutes = (api, ctx) => {
       const images = (Array.isArray(raw) ? raw : raw === undefined || raw === '' ? [] : [raw]).map(String)
       if (images.length === 0) return fail(c, '请您上传付款凭证')
       if (images.length > 1) return fail(c, '只能上传一张付款凭证')
-      const uploads = ctx.state.get<{ member_id: number; uri: string }[]>('uploads').value
-      const own = (uri: string) =>
-        uploads.some((u) => u.member_id === m.id && (uri === u.uri || uri.endsWith(u.uri)))
-      if (!images.every(own)) return fail(c, '付款凭证图片无效，请重新上传')
+      const proof = images.map((uri) => ownUpload(ctx, m.id, uri))
+      if (proof.some((path) => !path)) return fail(c, '付款凭证图片无效，请重新上传')
       awaitReview(ctx, pay.id, 8)
-      pay.proof = images.map((uri) => uploads.find((u) => uri.endsWith(u.uri))?.uri ?? uri)
+      pay.proof = proof
       return ok(c, [], '提交成功')
     })
   })

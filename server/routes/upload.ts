@@ -3,8 +3,10 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { requireMember } from '../lib/auth.ts'
 import { readBody } from '../lib/body.ts'
-import type { ApiContext, RegisterRoutes } from '../lib/context.ts'
+import type { ApiContext, RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { idempotentRoute } from '../lib/idempotency.ts'
+import { slice } from '../lib/state.ts'
 import { now } from '../lib/terminal.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 
@@ -32,12 +34,29 @@ export function sniffImage(bytes: Uint8Array): { ext: string; type: string } | u
   return undefined
 }
 
+const uploadsSlice = slice<StoredUpload[]>('uploads', () => [])
+
+/**
+ * The stored path of a picture address ("/uploads/...", on any origin) when it names one of
+ * the member's own uploads; '' otherwise. Avatars and proofs take only these.
+ */
+export function ownUpload(ctx: ServerContext, memberId: number, address: string): string {
+  let path: string
+  try {
+    path = new URL(address, 'http://stand-in').pathname
+  } catch {
+    return ''
+  }
+  const uploads = ctx.state.use(uploadsSlice).value
+  return uploads.some((u) => u.member_id === memberId && u.uri === path) ? path : ''
+}
+
 function isFile(value: unknown): value is File {
   return typeof value === 'object' && value !== null && typeof (value as File).arrayBuffer === 'function'
 }
 
 const register: RegisterRoutes = (api, ctx) => {
-  const uploads = ctx.state.define<StoredUpload[]>('uploads', () => [])
+  const uploads = ctx.state.use(uploadsSlice)
 
   const upload = async (c: ApiContext) => {
     const m = requireMember(c)
@@ -72,8 +91,8 @@ const register: RegisterRoutes = (api, ctx) => {
   }
 
   // "/upload/image" is the request client's (avatar); "/Upload/image" the upload grid's raw call.
-  api.post('/upload/image', upload)
-  api.post('/Upload/image', upload)
+  api.post('/upload/image', idempotentRoute(upload))
+  api.post('/Upload/image', idempotentRoute(upload))
 }
 
 export default register

@@ -1,10 +1,13 @@
 import type { RegisterRoutes } from '../lib/context.ts'
 import { ok } from '../lib/envelope.ts'
+import { slice } from '../lib/state.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { appVersionSeed, type AppVersionRecord } from '../fixtures/version.ts'
 
+const latestSlice = slice<AppVersionRecord>('appVersion', () => structuredClone(appVersionSeed))
+
 const register: RegisterRoutes = (api, ctx) => {
-  const latest = ctx.state.define<AppVersionRecord>('appVersion', () => structuredClone(appVersionSeed))
+  const latest = ctx.state.use(latestSlice)
 
   // Asked straight from the app (no token, no envelope rules); anyone may ask.
   api.get('/index/appversion', (c) => {

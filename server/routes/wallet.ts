@@ -9,7 +9,7 @@ import { paginate, readPaging } from '../lib/paging.ts'
 import { hashPassword, verifyPassword } from '../lib/password.ts'
 import { now } from '../lib/terminal.ts'
 import { absoluteUrl } from '../lib/urls.ts'
-import { memberSeeds } from '../fixtures/members.ts'
+import { memberSeeds } from '../fixtures/user.ts'
 import {
   ChangeType,
   distributionMoneySeed,
@@ -20,7 +20,7 @@ import {
   type WalletSettings,
 } from '../fixtures/wallet.ts'
 import { createPay, onPaid, type PayRecord } from './pay.ts'
-import type { StoredUpload } from './upload.ts'
+import { ownUpload as ownStoredUpload } from './upload.ts'
 
 /** The member's five accounts, named as the user record names their balances. */
 export type WalletAccount =
@@ -527,16 +527,7 @@ const register: RegisterRoutes = (api, ctx) => {
     })
   })
 
-  const ownUpload = (memberId: number, address: string): string => {
-    let path = address
-    try {
-      path = new URL(address, 'http://stand-in').pathname
-    } catch {
-      return ''
-    }
-    const uploads = ctx.state.get<StoredUpload[]>('uploads').value
-    return uploads.some((u) => u.member_id === memberId && u.uri === path) ? path : ''
-  }
+  const ownUpload = (memberId: number, address: string) => ownStoredUpload(ctx, memberId, address)
 
   // Each kind keeps only its own account fields; the rest of the body is dropped.
   const WITHDRAW_FIELDS: Record<number, [keyof Withdrawal, string][]> = {
@@ -668,12 +659,12 @@ const register: RegisterRoutes = (api, ctx) => {
   const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
   /** Checks the fund password with a budget of wrong tries, so six digits cannot be guessed through. */
-  const checkFundPassword = (memberId: number, hash: string, plain: string): string => {
+  const checkFundPassword = async (memberId: number, hash: string, plain: string): Promise<string> => {
     if (!hash) return '请先设置资金密码'
     const tries = records.value.passwordTries.get(memberId)
     if (tries && tries.count >= PASSWORD_TRIES && Date.now() < tries.until)
       return '资金密码错误次数过多，请15分钟后再试'
-    if (plain && verifyPassword(plain, hash)) {
+    if (plain && (await verifyPassword(plain, hash))) {
       records.value.passwordTries.delete(memberId)
       return ''
     }
@@ -697,7 +688,7 @@ const register: RegisterRoutes = (api, ctx) => {
       if (receiver.id === m.id) return fail(c, '不能转给自己')
       const cents = toCents(body.amount)
       if (cents === undefined || cents === 0) return fail(c, '请输入正确的转账数量')
-      const refusal = checkFundPassword(m.id, m.password2_hash, text(body, 'password'))
+      const refusal = await checkFundPassword(m.id, m.password2_hash, text(body, 'password'))
       if (refusal) return fail(c, refusal)
       moveBalances(ctx, [
         {
@@ -793,7 +784,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const m = ctx.members.byId(Number(body.member_id))
     if (!m) return c.json({ error: 'no such member' }, 404)
     if (typeof body.password2 === 'string')
-      m.password2_hash = body.password2 ? hashPassword(body.password2) : ''
+      m.password2_hash = body.password2 ? await hashPassword(body.password2) : ''
     if (typeof body.tolvi_integral_auth === 'string') m.tolvi_integral_auth = body.tolvi_integral_auth
     if (body.is_trans !== undefined) m.auth2 = { ...m.auth2, is_trans: Number(body.is_trans) ? 1 : 0 }
     if (body.is_withdraw !== undefined)

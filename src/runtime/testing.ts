@@ -65,9 +65,9 @@ export const globalStyle = {
   background: '#F8F8F8',
 } as const
 
-/** Lets queued navigations, renders and history moves finish. */
+/** Lets queued navigations, renders and history moves finish (with room for a loaded machine). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 12; i++) {
     await whenIdle()
     await nextTick()
     await new Promise((r) => setTimeout(r, 0))

@@ -3,7 +3,7 @@
  * (PNG, rendered by Chromium from SVG at twice the size the pages show them) and the
  * stand-in back end's shop and brand pictures (SVG). Run it after changing a design:
  *
- *   npx tsx scripts/storefront2-art.ts
+ *   npx tsx scripts/shop-art.ts
  *
  * The output is committed; nothing builds or tests run this.
  */
@@ -163,7 +163,7 @@ function serverArtwork(): void {
   ]
   for (const [name, hue, title] of brand) {
     write(
-      `server/public/uploads/storefront2/brand/${name}.svg`,
+      `server/public/uploads/brand/${name}.svg`,
       svg(
         690,
         320,

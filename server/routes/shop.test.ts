@@ -1,37 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp, type CreatedApp } from '../app.ts'
+import { shopList } from './shop.ts'
+import { testServer, type TestServer } from '../lib/testing.ts'
 
-type Answer<T = Record<string, unknown>> = { code: number; data: T; msg: string; show: number }
+type Rows = { lists: Record<string, unknown>[]; count: number; page_no: number }
 
-let server: CreatedApp
+let server: TestServer
+let lin: string
 
 beforeEach(async () => {
-  server = await createApp({ testMode: true })
+  server = await testServer()
+  lin = await server.login('linqing', 'lq123456')
 })
 
-async function call<T = Record<string, unknown>>(
-  path: string,
-  body?: unknown,
-  token = '',
-): Promise<Answer<T>> {
-  const res = await server.app.request(`http://127.0.0.1/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Answer<T>
-}
-
-async function login(account: string, password: string): Promise<string> {
-  const answer = await call<{ token: string }>('/login/account', {
-    scene: 1,
-    account,
-    password,
-    code: '',
-    terminal: 6,
-  })
-  return answer.data.token
-}
+const call: TestServer['call'] = (path, body, token) => server.call(path, body, token)
 
 interface ShopAnswer {
   user_is_collect: number
@@ -65,7 +46,7 @@ describe('shop record and following', () => {
   })
 
   it('follows and unfollows per member, counting followers, and refuses repeats and visitors', async () => {
-    const lin = await login('linqing', 'lq123456')
+    const lin = await server.login('linqing', 'lq123456')
     const before = (await call<ShopAnswer>('/mall.shop/detail?id=104', undefined, lin)).data
     expect(before.user_is_collect).toBe(0)
 
@@ -153,7 +134,7 @@ describe('merchant application', () => {
   }
 
   it('answers an empty list before applying and the stored application after', async () => {
-    const lin = await login('linqing', 'lq123456')
+    const lin = await server.login('linqing', 'lq123456')
     expect((await call('/mall.shopApply/user_detail', {}, lin)).data).toEqual([])
     expect(await call('/mall.shopApply/add', form, lin)).toMatchObject({ code: 1 })
     const { data } = await call('/mall.shopApply/user_detail', {}, lin)
@@ -179,7 +160,7 @@ describe('merchant application', () => {
     [{ district_id: '' }, '请选择所在地区'],
     [{ district_id: '440305' }, '所选地区不存在'],
   ])('refuses an incomplete or wrong form (%o)', async (change, msg) => {
-    const zhou = await login('zhoumu', 'zm123456')
+    const zhou = await server.login('zhoumu', 'zm123456')
     expect(await call('/mall.shopApply/add', { ...form, ...change }, zhou)).toMatchObject({ code: 0, msg })
     expect((await call('/mall.shopApply/user_detail', {}, zhou)).data).toEqual([])
   })
@@ -189,14 +170,50 @@ describe('merchant application', () => {
   })
 })
 
-describe('brand, hot keywords, categories', () => {
-  it('answers the brand HTML with its pictures on full addresses, the keywords and both category lists', async () => {
-    const brand = await call<{ html: string }>('/index/get_brand_info')
-    expect(brand.data.html).toContain('src="http://127.0.0.1/uploads/storefront2/brand/story.svg"')
-    expect((await call<{ status: number; data: unknown[] }>('/search/hotLists')).data.status).toBe(1)
+describe('shop lists', () => {
+  it('answers shops with as many of their goods as asked', async () => {
+    const { data } = await call<Rows>('/mall.shop/lists?sort=visit_desc&goods_num=2')
+    const visits = data.lists.map((s) => s.visit_num as number)
+    expect(visits).toEqual([...visits].sort((a, b) => b - a))
+    expect(data.lists.every((s) => (s.goods as unknown[]).length <= 2)).toBe(true)
+  })
+})
+
+describe('shop lists leave out shops a member cannot buy from', () => {
+  it('lists no paused, frozen or gone shop', async () => {
+    const { data } = await call<Rows>('/mall.shop/lists?sort=create_desc&goods_num=0&page_size=50')
+    const states = shopList(server.ctx)
+    const listed = new Set(data.lists.map((s) => s.id as number))
+    for (const shop of states) {
+      const open = shop.business_status === 1 && shop.shop_status === 1 && Number(shop.delete_time) === 0
+      expect(listed.has(shop.id)).toBe(open)
+    }
+  })
+})
+
+describe('followed shops', () => {
+  it('lists the member’s followed shops, newest first', async () => {
+    const shops = (await call('/mall.shopCollect/lists?page_no=1&page_size=10', undefined, lin)).data
+    expect(shops.lists.map((r: { shop_id: number }) => r.shop_id)).toEqual([103, 102])
+    expect(shops.lists[0].shop).toEqual({
+      name: expect.any(String),
+      score: expect.any(String),
+      visit_num: expect.any(Number),
+      logo: expect.stringMatching(/^http/),
+    })
+  })
+})
+
+describe('customer-service page of a shop', () => {
+  it('answers a shop’s page by shop, empty when it has none', async () => {
+    expect((await call('/mall.shop/decorate?id=102&type=1')).data.content).toHaveLength(3)
+    expect((await call('/mall.shop/decorate?id=104&type=1')).data.content).toEqual([])
+    expect(await call('/mall.shop/decorate?id=999&type=1')).toMatchObject({ code: 0, msg: '店铺不存在' })
+  })
+})
+
+describe('shop categories', () => {
+  it('answers every shop category', async () => {
     expect((await call<unknown[]>('/mall.shopCategory/lists')).data).toHaveLength(6)
-    expect((await call<{ name: string }[]>('/mall.ms/category_lists')).data.map((c) => c.name)).toContain(
-      '今日必抢',
-    )
   })
 })

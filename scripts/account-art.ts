@@ -4,7 +4,7 @@
  * back end's personal-page, article and customer-service pictures (SVG). Run it after
  * changing a design:
  *
- *   npx tsx scripts/account2-art.ts
+ *   npx tsx scripts/account-art.ts
  *
  * The output is committed; nothing builds or tests run this.
  */
