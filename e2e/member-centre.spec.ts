@@ -275,11 +275,12 @@ test.describe('visitors', () => {
   test('a visitor on member levels is sent to log in; on the member centre sees "未登录"', async ({
     page,
   }) => {
-    await openApp(page, 'pages/index/index')
-    const home = visiblePage(page)
+    // The app's shared link opens the decorated home, whose nav carries "会员等级".
+    const home = await openApp(page, 'pages/index/index')
     await home.getByRole('link', { name: '会员等级' }).tap()
     await shownPage(page, 'pages/login/login')
 
+    // No tap leads a visitor there (its entry shows to SVIP members only): a saved address does.
     const centre = await openApp(page, 'pages/task/all_task')
     await expect(centre.getByText('未登录')).toBeVisible()
     await expect(centre.locator('.myinfo__grade')).toHaveCount(0)
