@@ -54,6 +54,13 @@ test.describe('distribution', () => {
     // Without consent nothing is sent.
     await dist.getByRole('button', { name: '确定', exact: true }).tap()
     await expect(toast(page, '请阅读分销协议')).toBeVisible()
+    await dist.getByRole('link', { name: '《分销协议》' }).tap()
+    const agreement = await shownPage(page, 'packageA/pages/distributionAgreement/distributionAgreement')
+    // Markup in the back end's text stays text.
+    await expect(agreement.getByText('五、本协议中的<b>标记</b>按原文显示。')).toBeVisible()
+    await expect(agreement.locator('b')).toHaveCount(0)
+    await page.goBack()
+    dist = await shownPage(page, 'packageA/pages/distribution/distribution')
     await fillApplication(page, '林晴')
     await expect(dist.getByText('已提交，等待客户审核')).toBeVisible()
     const sent = await standIn.requests({ path: '/mall.DistributionApply/add' })

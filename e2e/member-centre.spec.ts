@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expect, openApp, shownPage, signIn, startApp, tapTab, test, visiblePage } from './fixtures'
+import { expect, members, openApp, shownPage, signIn, startApp, tapTab, test, visiblePage } from './fixtures'
 import { toast } from './helpers'
 
 interface Quiz {
@@ -272,13 +272,32 @@ test.describe('member functions', () => {
 })
 
 test.describe('visitors', () => {
-  test('a visitor on member levels is sent to log in; on the member centre sees "未登录"', async ({
+  test('a visitor on member levels logs in and meets them; on the member centre sees "未登录"', async ({
     page,
   }) => {
     // The app's shared link opens the decorated home, whose nav carries "会员等级".
     const home = await openApp(page, 'pages/index/index')
     await home.getByRole('link', { name: '会员等级' }).tap()
-    await shownPage(page, 'pages/login/login')
+    const login = await shownPage(page, 'pages/login/login')
+
+    // Logged in, the member is back on the levels.
+    // A tap while the page still slides in is lost, as a member's would be: tap until it switches.
+    await expect(async () => {
+      await login.getByRole('button', { name: '账号密码登录' }).tap()
+      await expect(login.getByPlaceholder('请输入账号')).toBeVisible({ timeout: 1000 })
+    }).toPass()
+    await login.getByPlaceholder('请输入账号').fill(members.chenyu.account)
+    await login.getByPlaceholder('请输入密码').fill(members.chenyu.password)
+    await login.getByText('已阅读并同意').tap()
+    await login.getByRole('button', { name: '登 录' }).tap()
+    const levels = await shownPage(page, 'packageA/pages/member_center/member_center')
+    const inView = levels.locator('.card-swiper__card--current [data-level]')
+    await expect(inView).toContainText('当前等级')
+    await expect(levels.locator('.levels__conditions')).toBeVisible()
+    await swipe(page, levels.locator('.card-swiper'), 200)
+    await expect(inView).toHaveAttribute('data-level', '1')
+    await expect(levels.locator('.levels__conditions')).toHaveCount(0)
+    await levels.evaluate(() => window.localStorage.removeItem('token'))
 
     // No tap leads a visitor there (its entry shows to SVIP members only): a saved address does.
     const centre = await openApp(page, 'pages/task/all_task')
