@@ -274,11 +274,6 @@ const register: RegisterRoutes = (api, ctx) => {
   const paidOf = (memberId: number) => orders.value.filter((o) => o.buyer_id === memberId)
   const sumCents = (list: PaidOrder[]) => list.reduce((sum, o) => sum + o.pay_cents, 0)
 
-  function bindTime(m: Member): string {
-    const bound = distributionBindings(ctx).find((b) => b.member_id === m.id && b.leader_id === m.first_leader)
-    return bound?.create_time ?? m.create_time
-  }
-
   api.get('/mall.config/distribution', (c) => {
     const value = structuredClone(config.value)
     value.distributor_apply_top_image = absoluteUrl(c, value.distributor_apply_top_image)
@@ -377,7 +372,11 @@ const register: RegisterRoutes = (api, ctx) => {
       .map((row) => ({ row, order: byId.get(row.order_id)! }))
       .filter(({ order }) => !keyword || order.goods_name.includes(keyword))
       .sort((a, b) => b.order.pay_time.localeCompare(a.order.pay_time) || b.row.id - a.row.id)
-      .map(({ row, order }) => {
+    // Only the asked page is dressed: a distributor may have thousands of rows.
+    const page = paginate(rows, readPaging(q))
+    return ok(c, {
+      ...page,
+      lists: page.lists.map(({ row, order }) => {
         const buyer = ctx.members.byId(order.buyer_id)
         return {
           id: row.id,
@@ -395,8 +394,8 @@ const register: RegisterRoutes = (api, ctx) => {
           pay_money: money(order.pay_cents),
           money: money(row.money_cents),
         }
-      })
-    return ok(c, paginate(rows, readPaging(q)))
+      }),
+    })
   })
 
   api.get('/mall.distribution/nextLists', (c) => {
@@ -406,11 +405,23 @@ const register: RegisterRoutes = (api, ctx) => {
     const nickname = text(q, 'nickname')
     const account = text(q, 'account')
     if (!['', 'next_one', 'next_two'].includes(type)) return fail(c, '粉丝类型错误')
+    const bindTimes = new Map<number, string>()
+    for (const b of distributionBindings(ctx)) {
+      const member = ctx.members.byId(b.member_id)
+      if (member && b.leader_id === member.first_leader && !bindTimes.has(b.member_id))
+        bindTimes.set(b.member_id, b.create_time)
+    }
     const rows = fansOf(ctx, m.id)
       .filter(({ level }) => type === '' || (type === 'next_one' ? level === 1 : level === 2))
       .filter(({ member: f }) => !nickname || f.nickname.includes(nickname))
       .filter(({ member: f }) => !account || f.account.includes(account))
-      .map(({ member: f }) => {
+      .map(({ member: f }) => ({ f, bound: bindTimes.get(f.id) ?? f.create_time }))
+      .sort((a, b) => b.bound.localeCompare(a.bound) || b.f.id - a.f.id)
+    // Only the asked page is dressed: counting each fan's fans and orders is the dear part.
+    const page = paginate(rows, readPaging(q))
+    return ok(c, {
+      ...page,
+      lists: page.lists.map(({ f, bound }) => {
         const bought = paidOf(f.id)
         return {
           id: f.id,
@@ -418,14 +429,13 @@ const register: RegisterRoutes = (api, ctx) => {
           nickname: f.nickname,
           sn: f.sn,
           account: f.account,
-          distribution_bind_time: bindTime(f),
+          distribution_bind_time: bound,
           next_nums: ctx.members.all().filter((x) => x.first_leader === f.id).length,
           total_order_num: bought.length,
           total_order_money: money(sumCents(bought)),
         }
-      })
-      .sort((a, b) => b.distribution_bind_time.localeCompare(a.distribution_bind_time) || b.id - a.id)
-    return ok(c, paginate(rows, readPaging(q)))
+      }),
+    })
   })
 
   /** The member's own figures for the member levels, from paid orders (yuan). */
