@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Page, Response } from '@playwright/test'
 import jsQR from 'jsqr'
 import { expect, members, openApp, shownPage, signIn, startApp, tapTab, test, visiblePage } from './fixtures'
@@ -167,6 +168,23 @@ test.describe('member centre', () => {
     const download = page.waitForEvent('download')
     await longPress(page, invite.getByTestId('invite-qr'))
     expect((await download).suggestedFilename()).toBe('邀请二维码.png')
+    // The saved picture scans on its own: it carries its quiet margin.
+    const saved = readFileSync((await (await download).path())!).toString('base64')
+    const savedPixels = await page.evaluate(async (png) => {
+      const picture = new Image()
+      picture.src = `data:image/png;base64,${png}`
+      await picture.decode()
+      const g = Object.assign(document.createElement('canvas'), {
+        width: picture.width,
+        height: picture.height,
+      }).getContext('2d')!
+      g.drawImage(picture, 0, 0)
+      const data = g.getImageData(0, 0, picture.width, picture.height)
+      return { width: data.width, height: data.height, data: Array.from(data.data) }
+    }, saved)
+    expect(jsQR(Uint8ClampedArray.from(savedPixels.data), savedPixels.width, savedPixels.height)?.data).toBe(
+      decoded?.data,
+    )
 
     const visitor = await browser.newContext({ ...deviceOf(page) })
     const scan = await visitor.newPage()
