@@ -32,6 +32,7 @@ import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
 import { benchCart } from './bench-cart.ts'
+import { benchDistribution } from './bench-distribution.ts'
 import { benchGoods } from './bench-goods.ts'
 import { benchPages } from './bench-pages.ts'
 import { benchOrders } from './bench-orders.ts'
@@ -235,6 +236,7 @@ async function main() {
   await benchOrders(dist)
   await benchReviews(dist)
   await benchCart(dist)
+  await benchDistribution(dist)
   await benchGoods(dist)
 
   const sku = measureSku()
