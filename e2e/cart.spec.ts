@@ -16,8 +16,16 @@ test.describe('cart', () => {
     await standIn.reset()
   })
 
-  test('a visitor is asked to log in and still sees the best sellers', async ({ page }) => {
-    const cart = await openCart(page)
+  test('a visitor reaches the cart from the user centre, is asked to log in and still sees the best sellers', async ({
+    page,
+  }) => {
+    await startApp(page)
+    await tapTab(page, '我的')
+    const user = await shownPage(page, 'pages/user/user')
+    await user.locator('.my-service__cell-name', { hasText: '购物车' }).tap()
+    const cart = await shownPage(page, 'pages/shop_cart/shop_cart')
+    // A tab, not a page on top: the tab bar shows it chosen.
+    await expect(visiblePage(page).locator('.van-tabbar-item--active')).toContainText('购物车')
     await expect(cart.getByText('登录后才能查看购物车哦')).toBeVisible()
     await expect(cart.getByText('Kelvaro销售排行')).toBeVisible()
     await expect(cart.locator('.shop-cart__footer')).toHaveCount(0)

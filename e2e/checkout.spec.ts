@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, shownPage, signIn, startApp, tapTab, test, visiblePage } from './fixtures'
 import { dialog, toast } from './helpers'
+import { GoodsPage } from './pages/goods'
 
 type Answer<T = Record<string, unknown>> = { code: number; data: T; msg: string }
 
@@ -77,7 +78,7 @@ test.describe('cart to payment', () => {
     )
     expect(lists.data.shop_lists.flatMap((s) => s.cart_lists.map((r) => r.id))).toEqual([2])
   })
-  test('buy now (the goods page’s address) paid by balance: wallet debited, stock down, 支付成功', async ({
+  test('buy now from the goods page paid by balance: wallet debited, stock down, 支付成功', async ({
     page,
     standIn,
   }) => {
@@ -92,11 +93,12 @@ test.describe('cart to payment', () => {
     }
     const before = await api<{ user_money: string }>(page, token, '/user/center')
     const stock = await stockOf()
-    // The address the goods page's 立即购买 opens.
-    const checkout = await openApp(
-      page,
-      'pages/goods_order/goods_order?goods_sku_id=3001&goods_num=2&add_type=1',
-    )
+    const goods = await GoodsPage.fromHome(page, '赣南脐橙')
+    await goods.bar('立即购买')
+    await expect(goods.specLine()).toHaveText('已选择 5斤装,中果 70-75mm 1 件')
+    await goods.picker.locator('.van-stepper__plus').tap()
+    await goods.confirm('立即购买')
+    const checkout = await shownPage(page, 'pages/goods_order/goods_order')
     await expect(checkout.locator('.goods-order__shop')).toHaveCount(1)
     const sheet = await submitOrder(page)
     const due = Number((await sheet.locator('.payment__head').innerText()).replace(/[^\d.]/g, ''))
@@ -280,5 +282,48 @@ test.describe('cart to payment', () => {
       pay_image: [expect.stringContaining('/uploads/images/')],
     })
     expect(sent.code).toBe(1)
+  })
+})
+
+test.describe('payment test pages', () => {
+  test('the gateway routes by hand: the Alipay mini program and scanner links, and no WeChat in a browser', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.reset()
+    await recordOutsideUrls(page)
+    await signIn(page, standIn, 'linqing')
+    const outside = () => page.evaluate(() => (window as { __outsideUrls?: string[] }).__outsideUrls ?? [])
+
+    // No page links these; they are opened by their addresses.
+    const tiles = await openApp(page, 'pages/test/test')
+    await tiles.getByRole('button', { name: '去支付' }).tap()
+    await expect.poll(outside).toHaveLength(1)
+    const [mini] = await outside()
+    const url = new URL(mini)
+    expect(mini).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=.*&page=pages\/orderDetail\/orderDetail&/)
+    const back = new URL(url.searchParams.get('thirdPartSchema')!)
+    expect(back.pathname).toBe('/mobile/pages/payment_result/payment_result')
+    expect(JSON.parse(back.searchParams.get('param')!)).toEqual({ pay_id: expect.any(String) })
+    const payinfo = JSON.parse(new URLSearchParams(url.searchParams.get('query')!).get('payinfo')!) as Record<
+      string,
+      string
+    >
+    expect(Object.keys(payinfo)).toHaveLength(16)
+    expect(payinfo).toMatchObject({ signtype: 'SM2', reqsn: payinfo.unireqsn, appid: payinfo.innerappid })
+
+    await tiles.getByRole('button', { name: '汇付支付' }).tap()
+    await expect.poll(outside).toHaveLength(2)
+    const scanner = new URL((await outside())[1])
+    expect(scanner.href).toMatch(/^alipays:\/\/platformapi\/startapp\?saId=10000007&qrcode=/)
+    expect(scanner.searchParams.get('qrcode')).toBe('https://qr.gateway.example/pay/KV-SAMPLE-0002')
+    const [create] = await standIn.requests({ path: '/pay/create' })
+    expect(create.body).toEqual({ id: 2 })
+
+    const quick = await openApp(page, 'packageA/pages/payment/payment')
+    await expect(quick.getByText('已提交成功')).toBeVisible()
+    await quick.getByRole('button', { name: '去支付' }).tap()
+    await expect(toast(page, '请您安装微信!')).toBeVisible()
+    expect(await outside()).toHaveLength(0)
   })
 })

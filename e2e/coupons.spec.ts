@@ -1,5 +1,5 @@
-import { expect, openApp, shownPage, signIn, test } from './fixtures'
-import { toast } from './helpers'
+import { expect, openApp, shownPage, signIn, startApp, tapTab, test } from './fixtures'
+import { dialog, toast } from './helpers'
 
 test.describe('coupons', () => {
   test('the decorated home menu opens the coupon centre; a card takes once; my coupons shows it and leads back for more', async ({
@@ -56,5 +56,54 @@ test.describe('coupons', () => {
     await fruit.getByRole('button', { name: '去使用' }).tap()
     await shownPage(page, 'pages/store_index/store_index')
     expect(new URL(page.url()).searchParams.get('id')).toBe('102')
+  })
+
+  test('a coupon taken in the centre shows in my coupons, is spent at checkout and moves to 已使用', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.reset()
+    await signIn(page, standIn, 'linqing')
+    const home = await openApp(page, 'pages/index/index')
+    await home.locator('.w-nav__item', { hasText: '领券中心' }).tap()
+    const centre = await shownPage(page, 'packageA/pages/coupon_center/coupon_center')
+    await centre.locator('[data-coupon="802"]').getByRole('button', { name: '立即领取' }).tap()
+    await expect(toast(page, '领取成功')).toBeVisible()
+
+    const mine = await openApp(page, 'packageA/pages/mypage/mypage')
+    await mine.locator('.my-service__row', { hasText: '我的优惠券' }).tap()
+    const coupons = await shownPage(page, 'packageA/pages/coupon_list/coupon_list')
+    const fruitShop = coupons.locator('.my-coupons__group:visible', { hasText: '山野鲜果铺' })
+    await expect(fruitShop.locator('.coupon-card', { hasText: '无门槛减3' })).toBeVisible()
+
+    // The cart's oranges are the fruit shop's: the new coupon is offered at checkout.
+    await startApp(page)
+    await tapTab(page, '购物车')
+    const cart = await shownPage(page, 'pages/shop_cart/shop_cart')
+    await cart.getByRole('button', { name: '去结算' }).tap()
+    const checkout = await shownPage(page, 'pages/goods_order/goods_order')
+    const row = checkout.locator('.coupon-popup')
+    await row.tap()
+    await page.getByText('选择优惠券').waitFor()
+    await page.locator('.coupon-popup__card', { hasText: '无门槛减3' }).tap()
+    await expect(row).toContainText('无门槛减3')
+    await checkout.getByRole('button', { name: '提交订单' }).tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await page.locator('.payment__sheet').getByRole('button', { name: '立即支付' }).tap()
+    const result = await shownPage(page, 'pages/payment_result/payment_result')
+    await expect(result.getByText('支付成功')).toBeVisible()
+    const [add] = await standIn.requests({ path: '/mall.order/add' })
+    expect(add.body).toMatchObject({ coupons: { 102: expect.anything() } })
+
+    const again = await openApp(page, 'packageA/pages/mypage/mypage')
+    await again.locator('.my-service__row', { hasText: '我的优惠券' }).tap()
+    const after = await shownPage(page, 'packageA/pages/coupon_list/coupon_list')
+    const unused = after.locator('.my-coupons__group:visible', { hasText: '山野鲜果铺' })
+    await expect(unused.locator('.coupon-card').first()).toBeVisible()
+    await expect(unused.locator('.coupon-card', { hasText: '无门槛减3' })).toHaveCount(0)
+    await after.getByRole('tab', { name: '已使用' }).tap()
+    const used = after.locator('.my-coupons__group:visible', { hasText: '山野鲜果铺' })
+    await expect(used.locator('.coupon-card', { hasText: '无门槛减3' })).toBeVisible()
+    await expect(used.getByRole('button', { name: '已使用' })).toBeDisabled()
   })
 })

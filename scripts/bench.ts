@@ -31,9 +31,12 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { benchCart } from './bench-cart.ts'
+import { benchDistribution } from './bench-distribution.ts'
 import { benchGoods } from './bench-goods.ts'
 import { benchPages } from './bench-pages.ts'
 import { benchOrders } from './bench-orders.ts'
+import { benchReviews } from './bench-reviews.ts'
 import { benchWallet } from './bench-wallet.ts'
 import { measureSku } from './bench-sku.ts'
 import { requireChromium } from './chromium.ts'
@@ -231,6 +234,9 @@ async function main() {
 
   await benchPages(dist, Math.max(1, Number(process.env.BENCH_PAGES_RUNS ?? 3)))
   await benchOrders(dist)
+  await benchReviews(dist)
+  await benchCart(dist)
+  await benchDistribution(dist)
   await benchGoods(dist)
 
   const sku = measureSku()

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from '../app.ts'
+import { ordersOfMember } from './order.ts'
+import { markPaid } from './pay.ts'
 import { balanceOf } from './wallet.ts'
 
 type Answer<T = Record<string, unknown>> = { code: number; data: T; msg: string; show: number }
@@ -178,6 +180,26 @@ describe('fans, binding and commissions', () => {
     expect((await testRoute('/distribution/commission', { order_sn: order.order_sn, leader_id: 1003, status: 2 })).error).toBeTruthy()
   })
 
+  it('an order paid at checkout gives commissions like a seeded one', async () => {
+    const res = await server.app.request('http://127.0.0.1/__test__/orders/add', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ member_id: 1008, count: 1, status: 0 }),
+    })
+    expect(res.ok).toBe(true)
+    const order = ordersOfMember(server.ctx, 1008).find((o) => o.status === 0)!
+    markPaid(server.ctx, order.pay_id, 1)
+    const chen = await login('chenyu')
+    const rows = (
+      await call<Rows<{ order_sn: string; status_text: string }>>(
+        '/mall.distributionOrder/lists?status=0',
+        undefined,
+        chen,
+      )
+    ).data.lists
+    expect(rows.filter((r) => r.order_sn === order.sn)).toHaveLength(1)
+  })
+
   it('referral orders name the buyer’s level, place and the member’s reward', async () => {
     const chen = await login('chenyu')
     const rows = (
@@ -255,21 +277,29 @@ describe('speed-up packs', () => {
   it('buys all chosen packs or none, once each, for the named grades, honouring the key', async () => {
     const chen = await login('chenyu')
     // 陈雨 is 县级代理 (3): "3w+20" is for 社区代理 only.
-    await testRoute('/distribution/member', { member_id: 1003, tolvi_d_integral: '50000' })
+    await testRoute('/wallet/balances', { member_id: 1003, tolvi_d_integral: '50000' })
+    const dRights = () => balanceOf(server.ctx, 1003, 'tolvi_d_integral')
     expect(await call('/tolvi.task/buySpeedup', { key: ['1w+10', '3w+20'] }, chen)).toMatchObject({ code: 0 })
     expect((await call<unknown[]>('/tolvi.task/mySpeedup', undefined, chen)).data).toEqual([])
-    expect(server.ctx.members.byId(1003)!.tolvi_d_integral).toBe('50000.00')
+    expect(dRights()).toBe(5_000_000)
 
     const key = { 'Idempotency-Key': 'k-1' }
     expect((await call('/tolvi.task/buySpeedup', { key: ['1w+10'] }, chen, key)).code).toBe(1)
     expect((await call('/tolvi.task/buySpeedup', { key: ['1w+10'] }, chen, key)).code).toBe(1)
-    expect(server.ctx.members.byId(1003)!.tolvi_d_integral).toBe('40000.00')
+    expect(dRights()).toBe(4_000_000)
     expect((await call('/tolvi.task/buySpeedup', { key: ['1w+10'] }, chen)).msg).toContain('已购买')
     expect((await call<{ speedup_no: string }[]>('/tolvi.task/mySpeedup', undefined, chen)).data).toMatchObject([
       { speedup_no: '1w+10' },
     ])
+    const log = await call<{ lists: { change_type_text: string; change_amount: string }[] }>(
+      '/tolvi.task/integrallists?page_no=1&page_size=5&change_object=3',
+      undefined,
+      chen,
+    )
+    expect(log.data.lists[0]).toMatchObject({ change_type_text: expect.stringContaining('D权益质押') })
 
-    await testRoute('/distribution/member', { member_id: 1003, tolvi_svip: 2, tolvi_d_integral: '100' })
+    await testRoute('/distribution/member', { member_id: 1003, tolvi_svip: 2 })
+    await testRoute('/wallet/balances', { member_id: 1003, tolvi_d_integral: '100' })
     expect(await call('/tolvi.task/buySpeedup', { key: ['3w+20'] }, chen)).toMatchObject({ code: 0, msg: 'D权益不足' })
     expect(await call('/tolvi.task/buySpeedup', { key: [] }, chen)).toMatchObject({ code: 0, msg: '请选择加速包' })
   })

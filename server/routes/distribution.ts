@@ -3,12 +3,15 @@ import { integer, readBody, readQuery, text, type Params } from '../lib/body.ts'
 import type { Context } from 'hono'
 import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { clockOf, formatTime, nowMs } from '../lib/clock.ts'
 import { badInput } from '../lib/errors.ts'
 import type { Member } from '../lib/members.ts'
 import { isMobile } from '../lib/mobile.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
 import { isKnownRegion, regionNames } from '../lib/region.ts'
 import { absoluteUrl } from '../lib/urls.ts'
+import { ordersOfPay } from './order.ts'
+import { onPaid } from './pay.ts'
 import { distributionBindings } from './user.ts'
 import { balanceOf, changeBalance, ChangeType } from './wallet.ts'
 import { goodsSeed } from '../fixtures/goods.ts'
@@ -76,14 +79,11 @@ export interface FigureOverride {
 }
 
 const DAY = 86_400_000
-const CHINA_OFFSET = 8 * 3_600_000
 const STATUS_TEXT = ['待返佣', '已结算', '已失效'] as const
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 /** A moment as China-time text "YYYY-MM-DD HH:mm:ss". */
-export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET).toISOString().replace('T', ' ').slice(0, 19)
-}
+export const chinaTime = formatTime
 
 export function money(cents: number): string {
   const sign = cents < 0 ? '-' : ''
@@ -93,11 +93,8 @@ export function money(cents: number): string {
 
 const yuan = (cents: number) => Math.round(cents) / 100
 
-/** The stand-in's clock: real time unless a test set it. */
-export function clockNow(ctx: ServerContext): number {
-  const clock = ctx.state.get<{ offset: number }>('distributionClock').value
-  return Date.now() + clock.offset
-}
+/** The stand-in's clock: real time unless a test moved it. */
+export const clockNow = nowMs
 
 /** Direct fans (level 1) and their fans (level 2) of a member. */
 export function fansOf(ctx: ServerContext, leaderId: number): { member: Member; level: 1 | 2 }[] {
@@ -142,7 +139,8 @@ function newCode(ctx: ServerContext): string {
 }
 
 const register: RegisterRoutes = (api, ctx) => {
-  const clock = ctx.state.define('distributionClock', () => ({ offset: 0 }))
+  // Defined before the seeds below, so a reset puts the clock back before they read it.
+  const clock = clockOf(ctx)
   const now = () => chinaTime(clockNow(ctx))
   const config = ctx.state.define('distributionConfig', () => structuredClone(distributionConfigSeed))
   const applications = ctx.state.define<Application[]>('distributionApplies', () => [])
@@ -238,13 +236,28 @@ const register: RegisterRoutes = (api, ctx) => {
     return true
   })
 
+  // An order paid at checkout counts like the seeded ones: each goods row gives its commissions.
+  onPaid(ctx, 'order', (pay) => {
+    for (const order of ordersOfPay(ctx, pay.id)) {
+      for (const row of order.rows) {
+        recordPaidOrder({
+          order_sn: order.sn,
+          buyer_id: order.member_id,
+          goods_id: row.goods_id,
+          goods_name: row.goods_name,
+          goods_image: row.goods_image,
+          spec: row.goods_sku_value[0] ?? '',
+          price_cents: row.price_cents,
+          num: row.goods_num,
+          pay_cents: row.pay_cents,
+          pay_time: now(),
+        })
+      }
+    }
+  })
+
   const paidOf = (memberId: number) => orders.value.filter((o) => o.buyer_id === memberId)
   const sumCents = (list: PaidOrder[]) => list.reduce((sum, o) => sum + o.pay_cents, 0)
-
-  function bindTime(m: Member): string {
-    const bound = distributionBindings(ctx).find((b) => b.member_id === m.id && b.leader_id === m.first_leader)
-    return bound?.create_time ?? m.create_time
-  }
 
   api.get('/mall.config/distribution', (c) => {
     const value = structuredClone(config.value)
@@ -345,7 +358,11 @@ const register: RegisterRoutes = (api, ctx) => {
       .map((row) => ({ row, order: byId.get(row.order_id)! }))
       .filter(({ order }) => !keyword || order.goods_name.includes(keyword))
       .sort((a, b) => b.order.pay_time.localeCompare(a.order.pay_time) || b.row.id - a.row.id)
-      .map(({ row, order }) => {
+    // Only the asked page is dressed: a distributor may have thousands of rows.
+    const page = paginate(rows, readPaging(q))
+    return ok(c, {
+      ...page,
+      lists: page.lists.map(({ row, order }) => {
         const buyer = ctx.members.byId(order.buyer_id)
         return {
           id: row.id,
@@ -363,8 +380,8 @@ const register: RegisterRoutes = (api, ctx) => {
           pay_money: money(order.pay_cents),
           money: money(row.money_cents),
         }
-      })
-    return ok(c, paginate(rows, readPaging(q)))
+      }),
+    })
   })
 
   api.get('/mall.distribution/nextLists', (c) => {
@@ -374,11 +391,23 @@ const register: RegisterRoutes = (api, ctx) => {
     const nickname = text(q, 'nickname')
     const account = text(q, 'account')
     if (!['', 'next_one', 'next_two'].includes(type)) return fail(c, '粉丝类型错误')
+    const bindTimes = new Map<number, string>()
+    for (const b of distributionBindings(ctx)) {
+      const member = ctx.members.byId(b.member_id)
+      if (member && b.leader_id === member.first_leader && !bindTimes.has(b.member_id))
+        bindTimes.set(b.member_id, b.create_time)
+    }
     const rows = fansOf(ctx, m.id)
       .filter(({ level }) => type === '' || (type === 'next_one' ? level === 1 : level === 2))
       .filter(({ member: f }) => !nickname || f.nickname.includes(nickname))
       .filter(({ member: f }) => !account || f.account.includes(account))
-      .map(({ member: f }) => {
+      .map(({ member: f }) => ({ f, bound: bindTimes.get(f.id) ?? f.create_time }))
+      .sort((a, b) => b.bound.localeCompare(a.bound) || b.f.id - a.f.id)
+    // Only the asked page is dressed: counting each fan's fans and orders is the dear part.
+    const page = paginate(rows, readPaging(q))
+    return ok(c, {
+      ...page,
+      lists: page.lists.map(({ f, bound }) => {
         const bought = paidOf(f.id)
         return {
           id: f.id,
@@ -386,14 +415,13 @@ const register: RegisterRoutes = (api, ctx) => {
           nickname: f.nickname,
           sn: f.sn,
           account: f.account,
-          distribution_bind_time: bindTime(f),
+          distribution_bind_time: bound,
           next_nums: ctx.members.all().filter((x) => x.first_leader === f.id).length,
           total_order_num: bought.length,
           total_order_money: money(sumCents(bought)),
         }
-      })
-      .sort((a, b) => b.distribution_bind_time.localeCompare(a.distribution_bind_time) || b.id - a.id)
-    return ok(c, paginate(rows, readPaging(q)))
+      }),
+    })
   })
 
   /** The member's own figures for the member levels, from paid orders (yuan). */
@@ -524,12 +552,12 @@ const register: RegisterRoutes = (api, ctx) => {
   api2.post('/distribution/clock', async (c) => {
     const at = text(await testBody(c), 'now')
     if (!at) {
-      clock.value.offset = 0
+      clock.value.offset_ms = 0
       return c.json({ now: now() })
     }
     const ms = Date.parse(`${at.replace(' ', 'T')}+08:00`)
     if (!Number.isFinite(ms)) return c.json({ error: 'bad time' }, 400)
-    clock.value.offset = ms - Date.now()
+    clock.value.offset_ms = ms - Date.now()
     return c.json({ now: now() })
   })
 
@@ -580,22 +608,20 @@ const register: RegisterRoutes = (api, ctx) => {
     return c.json(order)
   })
 
-  // Sets a member's SVIP grade, D rights and the figures the level pages read.
+  // Sets a member's SVIP grade and the figures the level pages read (balances: "/wallet/balances").
   api2.post('/distribution/member', async (c) => {
     const body = await testBody(c)
     const m = ctx.members.byId(integer(body, 'member_id') ?? 0)
     if (!m) return c.json({ error: 'no such member' }, 400)
     const grade = integer(body, 'tolvi_svip')
     if (grade !== undefined) m.tolvi_svip = grade
-    const d = text(body, 'tolvi_d_integral')
-    if (d) m.tolvi_d_integral = money(Math.round(Number(d) * 100))
     const o = { ...(overrides.value[m.id] ?? {}) }
     for (const key of ['order_one_money', 'order_all_money', 'order_all_num', 'team', 'second'] as const) {
       const v = body[key]
       if (v !== undefined && v !== null && v !== '') o[key] = Number(v)
     }
     overrides.value[m.id] = o
-    return c.json({ id: m.id, tolvi_svip: m.tolvi_svip, tolvi_d_integral: m.tolvi_d_integral, figures: o })
+    return c.json({ id: m.id, tolvi_svip: m.tolvi_svip, figures: o })
   })
 
   // A distributor with many fans and orders, for speed measurements.

@@ -2,6 +2,7 @@ import { requireMember } from '../lib/auth.ts'
 import { readBody, readQuery, text } from '../lib/body.ts'
 import type { RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
 import {
   missingRewardSeeds,
@@ -11,6 +12,7 @@ import {
   taskSeeds,
 } from '../fixtures/distribution.ts'
 import { chinaTime, clockNow, money } from './distribution.ts'
+import { ChangeType, moveBalances } from './wallet.ts'
 
 interface CheckIn {
   member_id: number
@@ -26,22 +28,11 @@ interface SpeedupPurchase {
   create_time: string
 }
 
-/** A movement of a points account (here the D rights a pack pledges). */
-interface PointsLog {
-  id: number
-  member_id: number
-  account: 'tolvi_d_integral'
-  change_cents: number
-  change_type_text: string
-  create_time: string
-}
-
 const DAY = 86_400_000
 
 const register: RegisterRoutes = (api, ctx) => {
   const checkIns = ctx.state.define<CheckIn[]>('checkIns', () => [])
   const purchases = ctx.state.define<SpeedupPurchase[]>('speedups', () => [])
-  const pointsLog = ctx.state.define<PointsLog[]>('speedupPointsLog', () => [])
   const missing = ctx.state.define('missingRewards', () =>
     missingRewardSeeds.map((row, i) => ({
       id: i + 1,
@@ -49,8 +40,7 @@ const register: RegisterRoutes = (api, ctx) => {
       create_time: chinaTime(clockNow(ctx) - row.daysAgo * DAY),
     })),
   )
-  // Idempotency-Key -> the first answer, per member and path.
-  const answered = ctx.state.define('speedupKeys', () => new Map<string, { code: number; msg: string }>())
+  const answered = ctx.state.define<IdempotencyStore>('speedupKeys', () => new Map())
   const now = () => chinaTime(clockNow(ctx))
 
   // The day's question of a level is the same all day; the first request of a day checks in.
@@ -111,51 +101,45 @@ const register: RegisterRoutes = (api, ctx) => {
   api.post('/tolvi.task/buySpeedup', async (c) => {
     const m = requireMember(c)
     const body = await readBody(c)
-    const key = c.req.header('Idempotency-Key')?.trim()
-    const memo = key ? `${m.id} ${key}` : ''
-    const earlier = memo ? answered.value.get(memo) : undefined
-    if (earlier) return earlier.code === 1 ? ok(c, [], earlier.msg, true) : fail(c, earlier.msg)
-    const answer = (code: number, msg: string) => {
-      if (memo) answered.value.set(memo, { code, msg })
-      return code === 1 ? ok(c, [], msg, true) : fail(c, msg)
-    }
-
-    const raw = body.key
-    const ids = (Array.isArray(raw) ? raw : raw === undefined || raw === '' ? [] : [raw]).map((x) =>
-      typeof x === 'string' || typeof x === 'number' ? String(x).trim() : '',
-    )
-    if (ids.length === 0) return answer(0, '请选择加速包')
-    if (new Set(ids).size !== ids.length || ids.some((id) => !speedupPacks[id]))
-      return answer(0, '加速包不存在')
-    for (const id of ids) {
-      if (purchases.value.some((p) => p.member_id === m.id && p.speedup_no === id))
-        return answer(0, `${speedupPacks[id].title}已购买`)
-      if (!speedupPacks[id].grades.includes(Number(m.tolvi_svip) || 0)) {
-        const names = speedupPacks[id].grades.map((g) => svipNames[g]).join('、')
-        return answer(0, `${speedupPacks[id].title}仅${names}可购买`)
+    return idempotent(answered.value, c, m.id, () => {
+      const raw = body.key
+      const ids = (Array.isArray(raw) ? raw : raw === undefined || raw === '' ? [] : [raw]).map((x) =>
+        typeof x === 'string' || typeof x === 'number' ? String(x).trim() : '',
+      )
+      if (ids.length === 0) return fail(c, '请选择加速包')
+      if (new Set(ids).size !== ids.length || ids.some((id) => !speedupPacks[id]))
+        return fail(c, '加速包不存在')
+      for (const id of ids) {
+        if (purchases.value.some((p) => p.member_id === m.id && p.speedup_no === id))
+          return fail(c, `${speedupPacks[id].title}已购买`)
+        if (!speedupPacks[id].grades.includes(Number(m.tolvi_svip) || 0)) {
+          const names = speedupPacks[id].grades.map((g) => svipNames[g]).join('、')
+          return fail(c, `${speedupPacks[id].title}仅${names}可购买`)
+        }
       }
-    }
-    const pledgeCents = ids.reduce((sum, id) => sum + speedupPacks[id].pledge * 100, 0)
-    const balance = Math.round(Number(m.tolvi_d_integral) * 100) || 0
-    if (balance < pledgeCents) return answer(0, 'D权益不足')
-    m.tolvi_d_integral = money(balance - pledgeCents)
-    for (const id of ids) {
-      purchases.value.push({
-        member_id: m.id,
-        speedup_no: id,
-        pledge: speedupPacks[id].pledge,
-        create_time: now(),
-      })
-      pointsLog.value.push({
-        id: pointsLog.value.length + 1,
-        member_id: m.id,
-        account: 'tolvi_d_integral',
-        change_cents: -speedupPacks[id].pledge * 100,
-        change_type_text: `D权益质押（${speedupPacks[id].title}）`,
-        create_time: now(),
-      })
-    }
-    return answer(1, '购买成功')
+      // The pledges go out of the D-rights account together, with a points-log row each.
+      moveBalances(
+        ctx,
+        ids.map((id) => ({
+          memberId: m.id,
+          account: 'tolvi_d_integral' as const,
+          deltaCents: -speedupPacks[id].pledge * 100,
+          log: {
+            change_type: ChangeType.SPEEDUP_PLEDGE,
+            change_type_text: `D权益质押（${speedupPacks[id].title}）`,
+            short_text: 'D权益不足',
+          },
+        })),
+      )
+      for (const id of ids)
+        purchases.value.push({
+          member_id: m.id,
+          speedup_no: id,
+          pledge: speedupPacks[id].pledge,
+          create_time: now(),
+        })
+      return ok(c, [], '购买成功', true)
+    })
   })
 }
 

@@ -16,8 +16,8 @@ export function posterHeight(): number {
 }
 
 /**
- * Paints the QR code of `text` as a `size` square at (left, top), its quiet zone included, in
- * the context's units; the one QR painter of the app's posters.
+ * Paints the QR code of `text` as a `size` square at (left, top), its quiet zone of `quiet`
+ * modules included, in the context's units; the one QR painter of the app (posters, invite page).
  */
 export function paintQrCode(
   ctx: CanvasRenderingContext2D,
@@ -25,10 +25,10 @@ export function paintQrCode(
   left: number,
   top: number,
   size: number,
+  quiet = 2,
 ): void {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const modules = qr.modules
-  const quiet = 2
   const cell = size / (modules.size + quiet * 2)
   ctx.fillStyle = '#ffffff'
   ctx.fillRect(left, top, size, size)

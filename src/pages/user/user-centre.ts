@@ -76,6 +76,11 @@ function fixedServices(): ServiceEntry[] {
   ]
 }
 
+/** Whether a layout answer is long enough to carry our shortcuts and service grid. */
+export function isUserCentreLayout(answer: unknown): answer is unknown[] {
+  return Array.isArray(answer) && answer.length >= 2
+}
+
 /**
  * The user centre shows the server's layout with our own order shortcuts and service grid.
  * Every call builds fresh records, so repeated shows never pile up entries.
@@ -85,7 +90,7 @@ export function rewriteUserCentre(
   answer: unknown,
   user: UserFlags | null | undefined,
 ): WidgetRecord[] | null {
-  if (!Array.isArray(answer) || answer.length < 2) return null
+  if (!isUserCentreLayout(answer)) return null
   const pages = answer.map((record) => ({ ...(record as WidgetRecord) })) as WidgetRecord[]
 
   pages[1] = {

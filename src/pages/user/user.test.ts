@@ -52,13 +52,17 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('user centre page', () => {
-  it('reads the service flags from the user record held when the layout arrives', async () => {
+  it.each([
+    ['the user record', '/user/center', '/index/decorate'],
+    ['the layout', '/index/decorate', '/user/center'],
+  ])('shows the entries of the user record when %s arrives first', async (_, first, second) => {
     backEnd({ code: 1, data: { data: layout } }, { id: 1003, is_tolvi_svip: 1, is_tolvi_qrcode: 1 })
-    const release = holdBack('/index/decorate')
+    const releaseFirst = holdBack(first)
+    const releaseSecond = holdBack(second)
     await boot('/mobile/pages/user/user', { pages })
-    // The user record of this same show has arrived; the layout has not.
     expect(skeleton()).not.toBeNull()
-    await release()
+    await releaseFirst()
+    await releaseSecond()
     expect(services()).toEqual(['设置', '购物车', '收货地址', '联系客服', '收藏夹', '我的二维码'])
     expect(skeleton()).toBeNull()
   })

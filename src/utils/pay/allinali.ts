@@ -1,12 +1,24 @@
 import { openOutsideUrl, shareLinkOf, logger } from '@/runtime'
 import { PayResult } from '@/utils/enums'
-import { paymentResultLink } from '@/utils/navigation'
 import { gatewayAlipayMiniProgramAppId } from '@/settings'
 import { BasePayMethod, launched, type PayConfig } from './registry'
 
 /** The page Alipay returns to: the result page's own web address in a browser build. */
 export function paymentReturnLink(param: string): string {
-  return shareLinkOf(paymentResultLink(param))
+  return shareLinkOf(`/pages/payment_result/payment_result?param=${encodeURIComponent(param)}`)
+}
+
+/**
+ * Alipay opening the gateway's mini program with the payment and a way back; the params and
+ * the return parameter end up encoded twice over, as the gateway reads them.
+ */
+export function alipayMiniProgramLink(params: Record<string, string>, returnParam: string): string {
+  const query = encodeURIComponent(`payinfo=${encodeURIComponent(JSON.stringify(params))}`)
+  return (
+    `alipays://platformapi/startapp?appId=${gatewayAlipayMiniProgramAppId}` +
+    `&page=pages/orderDetail/orderDetail&thirdPartSchema=${encodeURIComponent(paymentReturnLink(returnParam))}` +
+    `&query=${query}`
+  )
 }
 
 /** The gateway's Alipay route: Alipay opens the gateway's mini program with the payment and a way back. */
@@ -21,11 +33,6 @@ export class AllinAlipayPayMethod extends BasePayMethod {
 
   postMessageToMiniProgram(params: Record<string, string>, returnParam: string): void {
     logger.info('postMessageToMiniProgram', params)
-    const query = encodeURIComponent(`payinfo=${encodeURIComponent(JSON.stringify(params))}`)
-    const returnLink = paymentReturnLink(returnParam)
-    openOutsideUrl(
-      `alipays://platformapi/startapp?appId=${gatewayAlipayMiniProgramAppId}` +
-        `&page=pages/orderDetail/orderDetail&thirdPartSchema=${encodeURIComponent(returnLink)}&query=${query}`,
-    )
+    openOutsideUrl(alipayMiniProgramLink(params, returnParam))
   }
 }

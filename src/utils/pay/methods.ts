@@ -18,6 +18,10 @@ export class WechatPayMethod extends BasePayMethod {
   }
 }
 
+/** Alipay's scanner on a QR code. The code is an address of its own: unencoded, its "&" would end the qrcode parameter. */
+export const alipayScannerLink = (qrCode: string) =>
+  `alipays://platformapi/startapp?saId=10000007&qrcode=${encodeURIComponent(qrCode)}`
+
 /** Alipay's scanner opened on the payment's QR code; Android only. */
 export class AlipayQrPayMethod extends BasePayMethod {
   run(config: PayConfig): Promise<PayResult> {
@@ -31,7 +35,6 @@ export class AlipayQrPayMethod extends BasePayMethod {
       showToast({ title: '您的环境不支持此支付方式!', icon: 'none' })
       throw new Error('您的环境不支持此支付方式!')
     }
-    // The code is an address of its own; unencoded, its "&" would end the qrcode parameter.
-    openOutsideUrl(`alipays://platformapi/startapp?saId=10000007&qrcode=${encodeURIComponent(qrCode)}`)
+    openOutsideUrl(alipayScannerLink(qrCode))
   }
 }
