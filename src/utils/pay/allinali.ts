@@ -1,3 +1,4 @@
+import { paymentResultLink } from '@/utils/navigation'
 import { openOutsideUrl, shareLinkOf, logger } from '@/runtime'
 import { PayResult } from '@/utils/enums'
 import { gatewayAlipayMiniProgramAppId } from '@/settings'
@@ -5,7 +6,7 @@ import { BasePayMethod, launched, type PayConfig } from './registry'
 
 /** The page Alipay returns to: the result page's own web address in a browser build. */
 export function paymentReturnLink(param: string): string {
-  return shareLinkOf(`/pages/payment_result/payment_result?param=${encodeURIComponent(param)}`)
+  return shareLinkOf(paymentResultLink(param))
 }
 
 /**
