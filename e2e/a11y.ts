@@ -1,0 +1,153 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { BrowserContext, Page, TestInfo } from '@playwright/test'
+import type { NodeResult, Result } from 'axe-core'
+
+/** WCAG 2 A and AA, as the shop is audited. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+/** Impacts that fail a journey; moderate and minor ones are only reported. */
+const FAILING = new Set(['serious', 'critical'])
+
+/**
+ * Text colours that stay below 4.5:1 because they are not ours to change: the shade a page is
+ * drawn with ("#FABB19" score text, "#999" subtitles) and the theme colour the mall's server
+ * sends in `mall_style` (the stand-in's red, as prices, active labels, and under white text on
+ * its buttons). Each is listed in the README; any other colour that fails contrast fails.
+ */
+export const givenColours: ReadonlyMap<string, string> = new Map([
+  ['#e5352b', "the mall's theme colour from mall_style"],
+  ['#f26b5b', "the mall's light theme colour from mall_style"],
+  ['#ff7043', "the mall's dark theme colour from mall_style"],
+  ['#fabb19', 'the rating score colour the shop rows are drawn with'],
+  ['#999999', 'the decorated heading subtitle grey'],
+])
+
+/**
+ * Watches for arrivals in the page: an arrival is a new address or a newly shown page root.
+ * Once the page has been quiet for a moment (its data drawn), or at the latest after a few
+ * seconds, it asks the test side to check it; each address is checked once per journey.
+ */
+function watchArrivals(): void {
+  const QUIET_MS = 400
+  const LATEST_MS = 3000
+  const checked = new Set<string>()
+  let pending: string | null = null
+  let arrivedAt = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const w = window as unknown as {
+    __a11yCheck?: (key: string) => Promise<void>
+    __a11yFlush?: () => Promise<void>
+  }
+
+  const keyNow = () => {
+    const shown = document.querySelector('[data-pageid]:not([hidden])')
+    if (!shown) return null
+    return `${shown.getAttribute('data-pageid')}${location.search}`
+  }
+  const run = async () => {
+    clearTimeout(timer)
+    const key = pending
+    pending = null
+    if (key === null || keyNow() !== key) return
+    checked.add(key)
+    await w.__a11yCheck?.(key)
+  }
+  const onChange = () => {
+    const key = keyNow()
+    if (key !== null && key !== pending && !checked.has(key)) {
+      pending = key
+      arrivedAt = Date.now()
+    }
+    if (pending === null) return
+    clearTimeout(timer)
+    const wait = Math.max(0, Math.min(QUIET_MS, arrivedAt + LATEST_MS - Date.now()))
+    timer = setTimeout(() => void run(), wait)
+  }
+  w.__a11yFlush = run
+  const start = () => {
+    new MutationObserver(onChange).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    })
+    onChange()
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start)
+  else start()
+}
+
+function describe(rule: Result, nodes: NodeResult[]): string {
+  const where = nodes
+    .slice(0, 5)
+    .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''}`)
+  return `  ${rule.id} (${rule.impact}, ${nodes.length}): ${rule.help}\n${where.join('\n')}`
+}
+
+function hex(colour: unknown): string {
+  return typeof colour === 'string' ? colour.toLowerCase() : ''
+}
+
+/** A contrast failure whose text or background is one of the listed given colours. */
+function isGivenContrast(node: NodeResult): boolean {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined
+  return !!data && (givenColours.has(hex(data.fgColor)) || givenColours.has(hex(data.bgColor)))
+}
+
+/**
+ * Runs axe on every page a journey reaches, once per visit. The journey fails on a serious
+ * or critical violation; moderate and minor ones become annotations of the test.
+ */
+export class A11yWatch {
+  private readonly failures: string[] = []
+  private readonly notes = new Map<string, string>()
+  private readonly running = new Set<Promise<void>>()
+  private readonly seen = new Set<string>()
+
+  constructor(private readonly testInfo: TestInfo) {}
+
+  async watch(context: BrowserContext): Promise<void> {
+    await context.exposeBinding('__a11yCheck', ({ page }, key: string) => {
+      // a reload starts the page's own memory afresh; the journey's memory is kept here
+      if (this.seen.has(key)) return
+      this.seen.add(key)
+      const check = this.check(page, key)
+      this.running.add(check)
+      return check.finally(() => this.running.delete(check))
+    })
+    await context.addInitScript(watchArrivals)
+  }
+
+  private async check(page: Page, key: string): Promise<void> {
+    let results
+    try {
+      results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+    } catch (error) {
+      // the page moved on or closed while it was checked; its next arrival is checked instead
+      if (page.isClosed() || /context was destroyed|navigation|Target .*closed/i.test(String(error))) return
+      throw error
+    }
+    const failing: string[] = []
+    for (const rule of results.violations) {
+      const nodes = rule.id === 'color-contrast' ? rule.nodes.filter((n) => !isGivenContrast(n)) : rule.nodes
+      if (!nodes.length) continue
+      if (FAILING.has(rule.impact ?? '')) failing.push(describe(rule, nodes))
+      else this.notes.set(`${key} ${rule.id}`, `${key}: ${rule.id} (${rule.impact}) x${nodes.length}`)
+    }
+    if (failing.length) this.failures.push(`${key}\n${failing.join('\n')}`)
+  }
+
+  /** Checks the page still waiting for its quiet moment, then answers every failure seen. */
+  async finish(pages: Page[]): Promise<string[]> {
+    for (const page of pages) {
+      if (page.isClosed()) continue
+      await page
+        .evaluate(() => (window as { __a11yFlush?: () => Promise<void> }).__a11yFlush?.())
+        .catch(() => {})
+    }
+    while (this.running.size) await Promise.allSettled([...this.running])
+    for (const note of this.notes.values())
+      this.testInfo.annotations.push({ type: 'a11y', description: note })
+    return this.failures
+  }
+}
