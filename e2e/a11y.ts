@@ -8,17 +8,21 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const FAILING = new Set(['serious', 'critical'])
 
 /**
- * Text colours that stay below 4.5:1 because they are not ours to change: the shade a page is
- * drawn with ("#FABB19" score text, "#999" subtitles) and the theme colour the mall's server
- * sends in `mall_style` (the stand-in's red, as prices, active labels, and under white text on
- * its buttons). Each is listed in the README; any other colour that fails contrast fails.
+ * Colours that stay below 4.5:1 because they are not ours to change: the theme colours the
+ * mall's server sends in `mall_style` and the built-in theme defaults, and the shades the
+ * layouts name for a text or a button. A contrast failure in which one of them is the text or
+ * the background is left to the README's list; any other colour that fails contrast fails.
  */
 export const givenColours: ReadonlyMap<string, string> = new Map([
-  ['#e5352b', "the mall's theme colour from mall_style"],
-  ['#f26b5b', "the mall's light theme colour from mall_style"],
-  ['#ff7043', "the mall's dark theme colour from mall_style"],
-  ['#fabb19', 'the rating score colour the shop rows are drawn with'],
-  ['#999999', 'the decorated heading subtitle grey'],
+  ['#e5352b', "the stand-in mall's theme colour (mall_style)"],
+  ['#f26b5b', "the stand-in mall's light theme colour (mall_style)"],
+  ['#ff7043', "the stand-in mall's dark theme colour (mall_style)"],
+  ['#2f80ed', 'the built-in theme colour'],
+  ['#56ccf2', 'the built-in dark theme colour'],
+  ['#fabb19', 'the shop rating score'],
+  ['#999999', 'the decorated heading subtitle'],
+  ['#2889fb', 'the logout button and the fans and redemption blue'],
+  ['#fc361b', 'the flash-sale "立即抢"'],
 ])
 
 /**
@@ -49,6 +53,16 @@ function watchArrivals(): void {
     pending = null
     if (key === null || keyNow() !== key) return
     checked.add(key)
+    // a fading toast or a sliding popup would be measured half transparent
+    const moving = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    await Promise.race([
+      Promise.allSettled(moving.map((a) => a.finished)),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ])
+    if (keyNow() !== key) {
+      checked.delete(key)
+      return
+    }
     await w.__a11yCheck?.(key)
   }
   const onChange = () => {
