@@ -23,6 +23,14 @@ export const givenColours: ReadonlyMap<string, string> = new Map([
   ['#999999', 'the decorated heading subtitle'],
   ['#2889fb', 'the logout button and the fans and redemption blue'],
   ['#fc361b', 'the flash-sale "立即抢"'],
+  ['#ff2c3c', 'the red of order tags, status texts and sort arrows'],
+  ['#2073f4', "the order's payment count-down"],
+  ['#aeaeae', 'the shop\'s "已关注" button'],
+  ['#ffa200', "the shop detail's stars and score"],
+  ['#f36161', "the user centre's order badges"],
+  ['#ff531e', 'the orange of points and exchange figures'],
+  ['#6e94fb', 'the "《分销协议》" link'],
+  ['#2690f6', 'the performance blue'],
 ])
 
 /**
@@ -151,15 +159,19 @@ export class A11yWatch {
     if (failing.length) this.failures.push(`${key}\n${failing.join('\n')}`)
   }
 
-  /** Checks the page still waiting for its quiet moment, then answers every failure seen. */
-  async finish(pages: Page[]): Promise<string[]> {
-    for (const page of pages) {
-      if (page.isClosed()) continue
+  /** Checks a page still waiting for its quiet moment now, and waits for every check under way. */
+  async settle(page: Page): Promise<void> {
+    if (!page.isClosed()) {
       await page
         .evaluate(() => (window as { __a11yFlush?: () => Promise<void> }).__a11yFlush?.())
         .catch(() => {})
     }
     while (this.running.size) await Promise.allSettled([...this.running])
+  }
+
+  /** Checks the pages still waiting for their quiet moment, then answers every failure seen. */
+  async finish(pages: Page[]): Promise<string[]> {
+    for (const page of pages) await this.settle(page)
     for (const note of this.notes.values())
       this.testInfo.annotations.push({ type: 'a11y', description: note })
     return this.failures
