@@ -20,7 +20,6 @@ export const givenColours: ReadonlyMap<string, string> = new Map([
   ['#2f80ed', 'the built-in theme colour'],
   ['#56ccf2', 'the built-in dark theme colour'],
   ['#fabb19', 'the shop rating score'],
-  ['#999999', 'the decorated heading subtitle'],
   ['#2889fb', 'the logout button and the fans and redemption blue'],
   ['#fc361b', 'the flash-sale "立即抢"'],
   ['#ff2c3c', 'the red of order tags, status texts and sort arrows'],
@@ -32,6 +31,13 @@ export const givenColours: ReadonlyMap<string, string> = new Map([
   ['#6e94fb', 'the "《分销协议》" link'],
   ['#2690f6', 'the performance blue'],
 ])
+
+interface A11yWindow {
+  __a11yCheck?: (key: string) => Promise<void>
+  __a11yFlush?: () => Promise<void>
+  __a11ySettle?: () => Promise<void>
+  __a11yChanges?: () => number
+}
 
 /**
  * Watches for arrivals in the page: an arrival is a new address or a newly shown page root.
@@ -45,15 +51,25 @@ function watchArrivals(): void {
   let pending: string | null = null
   let arrivedAt = 0
   let timer: ReturnType<typeof setTimeout> | undefined
-  const w = window as unknown as {
-    __a11yCheck?: (key: string) => Promise<void>
-    __a11yFlush?: () => Promise<void>
-  }
+  let changes = 0
+  let lastChange = 0
+  const w = window as unknown as A11yWindow
 
   const keyNow = () => {
     const shown = document.querySelector('[data-pageid]:not([hidden])')
     if (!shown) return null
     return `${shown.getAttribute('data-pageid')}${location.search}`
+  }
+  // A fading toast or a sliding popup would be measured half transparent: wait for motion to
+  // end and the page to stay unchanged for a moment, for at most two seconds.
+  const settle = async () => {
+    const until = Date.now() + 2000
+    for (;;) {
+      const moving = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      const quietFor = Date.now() - lastChange
+      if ((!moving.length && quietFor >= 300) || Date.now() >= until) return
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
   }
   const run = async () => {
     clearTimeout(timer)
@@ -61,12 +77,7 @@ function watchArrivals(): void {
     pending = null
     if (key === null || keyNow() !== key) return
     checked.add(key)
-    // a fading toast or a sliding popup would be measured half transparent
-    const moving = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
-    await Promise.race([
-      Promise.allSettled(moving.map((a) => a.finished)),
-      new Promise((resolve) => setTimeout(resolve, 1000)),
-    ])
+    await settle()
     if (keyNow() !== key) {
       checked.delete(key)
       return
@@ -74,6 +85,8 @@ function watchArrivals(): void {
     await w.__a11yCheck?.(key)
   }
   const onChange = () => {
+    changes++
+    lastChange = Date.now()
     const key = keyNow()
     if (key !== null && key !== pending && !checked.has(key)) {
       pending = key
@@ -85,6 +98,8 @@ function watchArrivals(): void {
     timer = setTimeout(() => void run(), wait)
   }
   w.__a11yFlush = run
+  w.__a11ySettle = settle
+  w.__a11yChanges = () => changes
   const start = () => {
     new MutationObserver(onChange).observe(document.documentElement, {
       subtree: true,
@@ -109,11 +124,33 @@ function hex(colour: unknown): string {
   return typeof colour === 'string' ? colour.toLowerCase() : ''
 }
 
-/** A contrast failure whose text or background is one of the listed given colours. */
-function isGivenContrast(node: NodeResult): boolean {
+/**
+ * Greys that stay only where the layouts name them: elsewhere the same grey is one of ours
+ * and must reach 4.5:1. Keyed by colour, each with the elements it is given for.
+ */
+export const givenGreys: ReadonlyMap<string, string> = new Map([
+  // decorated headings' subtitles, crossed-out line prices, a used coupon's greyed text
+  ['#999999', '[class*="subtitle"], .price--through, .coupon-card.is-muted'],
+])
+
+function contrastColours(node: NodeResult): string[] {
   const data = node.any.find((c) => c.id === 'color-contrast')?.data as
     { fgColor?: string; bgColor?: string } | undefined
-  return !!data && (givenColours.has(hex(data.fgColor)) || givenColours.has(hex(data.bgColor)))
+  return data ? [hex(data.fgColor), hex(data.bgColor)] : []
+}
+
+/** A contrast failure whose text or background is one of the listed given colours. */
+async function isGivenContrast(page: Page, node: NodeResult): Promise<boolean> {
+  const colours = contrastColours(node)
+  if (colours.some((c) => givenColours.has(c))) return true
+  const where = colours.map((c) => givenGreys.get(c)).find(Boolean)
+  const target = node.target.length === 1 ? node.target[0] : undefined
+  if (!where || typeof target !== 'string') return false
+  return page
+    .locator(target)
+    .first()
+    .evaluate((el, selector) => el.closest(selector) !== null, where)
+    .catch(() => false)
 }
 
 /**
@@ -143,7 +180,14 @@ export class A11yWatch {
   private async check(page: Page, key: string): Promise<void> {
     let results
     try {
+      const changes = () => page.evaluate(() => (window as A11yWindow).__a11yChanges?.() ?? 0)
+      const before = await changes()
       results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+      // a popup that opened while axe measured was seen half drawn: measure the settled page again
+      if ((await changes()) !== before) {
+        await page.evaluate(() => (window as A11yWindow).__a11ySettle?.())
+        results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+      }
     } catch (error) {
       // the page moved on or closed while it was checked; its next arrival is checked instead
       if (page.isClosed() || /context was destroyed|navigation|Target .*closed/i.test(String(error))) return
@@ -151,7 +195,10 @@ export class A11yWatch {
     }
     const failing: string[] = []
     for (const rule of results.violations) {
-      const nodes = rule.id === 'color-contrast' ? rule.nodes.filter((n) => !isGivenContrast(n)) : rule.nodes
+      const nodes: NodeResult[] = []
+      for (const node of rule.nodes) {
+        if (rule.id !== 'color-contrast' || !(await isGivenContrast(page, node))) nodes.push(node)
+      }
       if (!nodes.length) continue
       if (FAILING.has(rule.impact ?? '')) failing.push(describe(rule, nodes))
       else this.notes.set(`${key} ${rule.id}`, `${key}: ${rule.id} (${rule.impact}) x${nodes.length}`)
@@ -162,9 +209,7 @@ export class A11yWatch {
   /** Checks a page still waiting for its quiet moment now, and waits for every check under way. */
   async settle(page: Page): Promise<void> {
     if (!page.isClosed()) {
-      await page
-        .evaluate(() => (window as { __a11yFlush?: () => Promise<void> }).__a11yFlush?.())
-        .catch(() => {})
+      await page.evaluate(() => (window as A11yWindow).__a11yFlush?.()).catch(() => {})
     }
     while (this.running.size) await Promise.allSettled([...this.running])
   }
