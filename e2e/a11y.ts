@@ -113,6 +113,9 @@ function watchArrivals(): void {
   else start()
 }
 
+// What framed pages show (the web-view page, the chat page) is another site's, not ours.
+const axe = (page: Page) => new AxeBuilder({ page }).withTags(TAGS).exclude(['iframe', 'html'])
+
 function describe(rule: Result, nodes: NodeResult[]): string {
   const where = nodes
     .slice(0, 5)
@@ -182,11 +185,11 @@ export class A11yWatch {
     try {
       const changes = () => page.evaluate(() => (window as A11yWindow).__a11yChanges?.() ?? 0)
       const before = await changes()
-      results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+      results = await axe(page).analyze()
       // a popup that opened while axe measured was seen half drawn: measure the settled page again
       if ((await changes()) !== before) {
         await page.evaluate(() => (window as A11yWindow).__a11ySettle?.())
-        results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+        results = await axe(page).analyze()
       }
     } catch (error) {
       // the page moved on or closed while it was checked; its next arrival is checked instead

@@ -2,21 +2,29 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { A11yWatch } from './a11y'
 import { expect, signIn, test, visiblePage } from './fixtures'
+import { emulateNotch, smallTargets, underStatusBar } from './layout-checks'
 
 /**
  * Every page of the page table, opened by its address as a visitor and as a member, so that
  * the journeys' accessibility check also reaches pages no journey taps its way to, and pages
  * added later. The table is read from its source: the sweep grows with it.
  */
-function tablePages(): { path: string; auth: boolean }[] {
+interface TableRow {
+  path: string
+  auth: boolean
+  customNav: boolean
+}
+
+function tablePages(): TableRow[] {
   const source = readFileSync('src/router/pages.ts', 'utf8')
-  const rows: { path: string; auth: boolean }[] = []
+  const rows: TableRow[] = []
+  const flags = (text: string) => ({ auth: /auth: true/.test(text), customNav: /customNav: true/.test(text) })
   const [main, sub] = source.split('export const subPackages')
   const row = /\{\s*path: '([^']+)'([^}]*)\}/g
-  for (const m of main.matchAll(row)) rows.push({ path: m[1], auth: /auth: true/.test(m[2]) })
+  for (const m of main.matchAll(row)) rows.push({ path: m[1], ...flags(m[2]) })
   for (const block of sub.split(/root: '/).slice(1)) {
     const root = block.slice(0, block.indexOf("'"))
-    for (const m of block.matchAll(row)) rows.push({ path: `${root}/${m[1]}`, auth: /auth: true/.test(m[2]) })
+    for (const m of block.matchAll(row)) rows.push({ path: `${root}/${m[1]}`, ...flags(m[2]) })
   }
   return rows
 }
@@ -34,33 +42,59 @@ const samples: Record<string, string> = {
   'pages/webview/webview': 'url=https%3A%2F%2Fexample.com%2F',
 }
 
-/** Opens each page and waits until its data has come, so the check sees the drawn page. */
-async function visitAll(page: Page, a11y: A11yWatch, rows: { path: string }[]): Promise<void> {
+/** Opens a page of the table and waits until its data has come. */
+async function visit(page: Page, path: string): Promise<void> {
+  const query = samples[path]
+  await page.goto(`/mobile/${path}${query ? `?${query}` : ''}`)
+  await expect(visiblePage(page)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+}
+
+/** Visits each page until its check is done; answers the controls too small for a thumb. */
+async function visitAll(page: Page, a11y: A11yWatch, rows: { path: string }[]): Promise<string[]> {
+  const small: string[] = []
   for (const { path } of rows) {
-    const query = samples[path]
-    await page.goto(`/mobile/${path}${query ? `?${query}` : ''}`)
-    await expect(visiblePage(page)).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    await visit(page, path)
     await a11y.settle(page)
+    for (const target of await smallTargets(page)) small.push(`${path}: ${target}`)
   }
+  return small
 }
 
 test.describe('accessibility of every page', () => {
   test.setTimeout(600_000)
 
-  test('as a visitor', async ({ page, pageErrors, a11y }) => {
+  test('as a visitor', async ({ page, pageErrors, a11y }, testInfo) => {
     // pages opened without the query they expect may fail their loads on purpose
     pageErrors.allowFailedLoads()
-    await visitAll(
+    const small = await visitAll(
       page,
       a11y,
       tablePages().filter((p) => !p.auth),
     )
+    await testInfo.attach('small tap targets', { body: small.join('\n'), contentType: 'text/plain' })
   })
 
-  test('as a member', async ({ page, standIn, pageErrors, a11y }) => {
+  test('as a member', async ({ page, standIn, pageErrors, a11y }, testInfo) => {
     pageErrors.allowFailedLoads()
     await signIn(page, standIn, 'linqing')
-    await visitAll(page, a11y, tablePages())
+    const small = await visitAll(page, a11y, tablePages())
+    await testInfo.attach('small tap targets', { body: small.join('\n'), contentType: 'text/plain' })
+  })
+
+  test('bars a page draws itself keep their texts and buttons below the status bar', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    pageErrors.allowFailedLoads()
+    await signIn(page, standIn, 'linqing')
+    await emulateNotch(page)
+    const under: string[] = []
+    for (const { path } of tablePages().filter((p) => p.customNav)) {
+      await visit(page, path)
+      for (const found of await underStatusBar(page)) under.push(`${path}: ${found}`)
+    }
+    expect(under).toEqual([])
   })
 })
