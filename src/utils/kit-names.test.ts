@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Popup } from 'vant'
+import { Popup, Rate, Stepper } from 'vant'
 import { installKitNames } from './kit-names'
 
 installKitNames()
@@ -16,5 +16,24 @@ describe('kit names', () => {
     const overlay = w.find('.van-overlay')
     expect(overlay.attributes('aria-label')).toBe(name)
     expect(overlay.attributes('role')).toBe(role)
+  })
+})
+
+describe('kit names on drawn parts', () => {
+  it("names the stepper's buttons and field", () => {
+    const w = mount(Stepper, { props: { modelValue: 2 } })
+    const names = ['.van-stepper__minus', '.van-stepper__input', '.van-stepper__plus'].map((s) =>
+      w.find(s).attributes('aria-label'),
+    )
+    expect(names).toEqual(['减少', '数量', '增加'])
+  })
+
+  it('names each star of a rating by its position', () => {
+    const w = mount(Rate, { props: { modelValue: 3, count: 3 } })
+    expect(w.findAll('[role="radio"]').map((star) => star.attributes('aria-label'))).toEqual([
+      '1星',
+      '2星',
+      '3星',
+    ])
   })
 })

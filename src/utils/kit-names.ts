@@ -1,10 +1,40 @@
-import { Popup } from 'vant'
+import { Popup, Rate, Stepper } from 'vant'
+import { isVNode, type SetupContext, type VNode } from 'vue'
 
 type RawProps = Record<string, unknown>
+type Render = () => VNode
+type Setup = (props: RawProps, ctx: SetupContext) => Render
+
+/** Lets `name` add attributes to the elements a kit component draws, on every render. */
+function nameDrawn(
+  component: unknown,
+  name: (el: VNode, props: RawProps) => Record<string, string> | undefined,
+) {
+  const options = component as { setup: Setup }
+  const setup = options.setup
+  options.setup = (props, ctx) => {
+    const render = setup(props, ctx)
+    const visit = (node: unknown): void => {
+      if (Array.isArray(node)) return node.forEach(visit)
+      if (!isVNode(node)) return
+      const extra = name(node, props)
+      if (extra) node.props = { ...node.props, ...extra }
+      if (Array.isArray(node.children)) visit(node.children)
+    }
+    return () => {
+      const tree = render()
+      visit(tree)
+      return tree
+    }
+  }
+}
+
+const classOf = (el: VNode) => String(el.props?.class ?? '')
 
 /**
- * Names what the kit leaves unnamed, in one place instead of on every use: a popup that closes
- * on a tap beside it makes its dimmed backdrop a button, which needs a name.
+ * Names what the kit leaves unnamed, in one place instead of on every use: the dimmed backdrop
+ * of a popup that closes on a tap beside it (a button to the kit), the stepper's buttons and
+ * field, and the stars of a rating a member sets.
  */
 export function installKitNames(): void {
   const props = Popup.props as unknown as Record<string, unknown>
@@ -15,4 +45,15 @@ export function installKitNames(): void {
     // a backdrop that does not close the popup is no button, and may not carry a name
     default: (raw: RawProps) => (raw.closeOnClickOverlay === false ? undefined : { 'aria-label': '关闭' }),
   }
+  nameDrawn(Stepper, (el) => {
+    const cls = classOf(el)
+    if (cls.includes('van-stepper__minus')) return { 'aria-label': '减少' }
+    if (cls.includes('van-stepper__plus')) return { 'aria-label': '增加' }
+    if (cls.includes('van-stepper__input')) return { 'aria-label': '数量' }
+    return undefined
+  })
+  nameDrawn(Rate, (el) => {
+    const at = el.props?.['aria-posinset']
+    return el.props?.role === 'radio' && at !== undefined ? { 'aria-label': `${at}星` } : undefined
+  })
 }
