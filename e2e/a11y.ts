@@ -171,6 +171,7 @@ export class A11yWatch {
   private readonly notes = new Map<string, string>()
   private readonly running = new Set<Promise<void>>()
   private readonly seen = new Set<string>()
+  private queue: Promise<void> = Promise.resolve()
 
   constructor(private readonly testInfo: TestInfo) {}
 
@@ -179,7 +180,13 @@ export class A11yWatch {
       // a reload starts the page's own memory afresh; the journey's memory is kept here
       if (this.seen.has(key)) return
       this.seen.add(key)
-      const check = this.check(page, key)
+      // one axe run at a time: axe refuses a second run in a page while one is under way
+      const check = this.queue
+        .then(() => this.check(page, key))
+        .catch((error: unknown) => {
+          this.failures.push(`${key}\n  the check itself failed: ${String(error)}`)
+        })
+      this.queue = check
       this.running.add(check)
       return check.finally(() => this.running.delete(check))
     })

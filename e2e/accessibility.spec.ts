@@ -61,6 +61,9 @@ async function visitAll(page: Page, a11y: A11yWatch, rows: { path: string }[]): 
   return small
 }
 
+/** Controls whose hit area was enlarged on purpose: the bar's buttons and the tap-area ones. */
+const enlarged = (target: string) => /\.(rt-page__back|rt-page__share|tap-area)\b/.test(target)
+
 test.describe('accessibility of every page', () => {
   test.setTimeout(600_000)
 
@@ -73,6 +76,7 @@ test.describe('accessibility of every page', () => {
       tablePages().filter((p) => !p.auth),
     )
     await testInfo.attach('small tap targets', { body: small.join('\n'), contentType: 'text/plain' })
+    expect(small.filter(enlarged)).toEqual([])
   })
 
   test('as a member', async ({ page, standIn, pageErrors, a11y }, testInfo) => {
@@ -80,6 +84,7 @@ test.describe('accessibility of every page', () => {
     await signIn(page, standIn, 'linqing')
     const small = await visitAll(page, a11y, tablePages())
     await testInfo.attach('small tap targets', { body: small.join('\n'), contentType: 'text/plain' })
+    expect(small.filter(enlarged)).toEqual([])
   })
 
   test('bars a page draws itself keep their texts and buttons below the status bar', async ({
