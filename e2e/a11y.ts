@@ -30,6 +30,7 @@ export const givenColours: ReadonlyMap<string, string> = new Map([
   ['#ff531e', 'the orange of points and exchange figures'],
   ['#6e94fb', 'the "《分销协议》" link'],
   ['#2690f6', 'the performance blue'],
+  ['#fb2914', "the flash-sale count-down's figures"],
 ])
 
 interface A11yWindow {
