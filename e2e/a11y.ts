@@ -114,8 +114,10 @@ function watchArrivals(): void {
   else start()
 }
 
-// What framed pages show (the web-view page, the chat page) is another site's, not ours.
-const axe = (page: Page) => new AxeBuilder({ page }).withTags(TAGS).exclude(['iframe', 'html'])
+// What framed pages show (the web-view page, the chat page) is another site's, not ours; a
+// toast is gone in a moment and is mostly caught fading in (settled, white on 70 % black).
+const axe = (page: Page) =>
+  new AxeBuilder({ page }).withTags(TAGS).exclude(['iframe', 'html']).exclude('.van-toast')
 
 function describe(rule: Result, nodes: NodeResult[]): string {
   const where = nodes

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Popup, Rate, Stepper } from 'vant'
+import { Image, Popup, Rate, Stepper } from 'vant'
 import { installKitNames } from './kit-names'
 
 installKitNames()
@@ -35,5 +35,15 @@ describe('kit names on drawn parts', () => {
       '2星',
       '3星',
     ])
+  })
+})
+
+describe('kit pictures', () => {
+  it.each([
+    [undefined, ''],
+    ['头像', '头像'],
+  ])('a picture given the text %s reads %s', (alt, text) => {
+    const w = mount(Image, { props: { src: '/a.png', alt } })
+    expect(w.find('img').attributes('alt')).toBe(text)
   })
 })

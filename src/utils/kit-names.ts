@@ -1,4 +1,4 @@
-import { Popup, Rate, Stepper } from 'vant'
+import { Image, Popup, Rate, Stepper } from 'vant'
 import { isVNode, type SetupContext, type VNode } from 'vue'
 
 type RawProps = Record<string, unknown>
@@ -34,7 +34,7 @@ const classOf = (el: VNode) => String(el.props?.class ?? '')
 /**
  * Names what the kit leaves unnamed, in one place instead of on every use: the dimmed backdrop
  * of a popup that closes on a tap beside it (a button to the kit), the stepper's buttons and
- * field, and the stars of a rating a member sets.
+ * field, the stars of a rating a member sets, and pictures drawn without a text.
  */
 export function installKitNames(): void {
   const props = Popup.props as unknown as Record<string, unknown>
@@ -52,6 +52,8 @@ export function installKitNames(): void {
     if (cls.includes('van-stepper__input')) return { 'aria-label': '数量' }
     return undefined
   })
+  // a picture the host gave no text (an uploader's preview, an avatar) only decorates
+  nameDrawn(Image, (el) => (el.type === 'img' && el.props?.alt == null ? { alt: '' } : undefined))
   nameDrawn(Rate, (el) => {
     const at = el.props?.['aria-posinset']
     return el.props?.role === 'radio' && at !== undefined ? { 'aria-label': `${at}星` } : undefined
