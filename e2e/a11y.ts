@@ -31,6 +31,7 @@ export const givenColours: ReadonlyMap<string, string> = new Map([
   ['#6e94fb', 'the "《分销协议》" link'],
   ['#2690f6', 'the performance blue'],
   ['#fb2914', "the flash-sale count-down's figures"],
+  ['#cdcbcc', 'the cart\'s "去结算" with nothing chosen (white on grey)'],
 ])
 
 interface A11yWindow {
