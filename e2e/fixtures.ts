@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test'
+import { A11yWatch } from './a11y'
 
 /** The stand-in back end's members (server/fixtures/members.ts). */
 export const members = {
@@ -185,7 +186,7 @@ export class PageErrors {
   }
 }
 
-export const test = base.extend<{ standIn: StandIn; pageErrors: PageErrors }>({
+export const test = base.extend<{ standIn: StandIn; pageErrors: PageErrors; a11y: A11yWatch }>({
   // Every journey starts from the fixtures: the server is re-seeded before each test.
   standIn: [
     async ({ request }, use) => {
@@ -201,6 +202,18 @@ export const test = base.extend<{ standIn: StandIn; pageErrors: PageErrors }>({
       errors.watch(context)
       await use(errors)
       expect(errors.list(), "the app's pages had uncaught errors or console errors").toEqual([])
+    },
+    { auto: true },
+  ],
+  a11y: [
+    // it takes the page so that the page is still open when the last visit is checked
+    async ({ context, page }, use, testInfo) => {
+      void page
+      const watch = new A11yWatch(testInfo)
+      await watch.watch(context)
+      await use(watch)
+      const failures = await watch.finish(context.pages())
+      expect(failures, 'pages with serious or critical accessibility violations').toEqual([])
     },
     { auto: true },
   ],
