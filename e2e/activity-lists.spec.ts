@@ -12,17 +12,17 @@ test.describe('activity lists', () => {
     const categories = async () => (await queries(standIn, '/mall.ms/lists')).map((q) => q.category_id)
     expect(await categories()).toEqual([''])
 
-    await view.getByRole('tab', { name: '生鲜专场' }).click()
+    await view.getByRole('tab', { name: '生鲜专场' }).tap()
     await expect(cards).toHaveCount(3)
-    await view.getByRole('tab', { name: '今日必抢' }).click()
+    await view.getByRole('tab', { name: '今日必抢' }).tap()
     await expect(cards.first()).toBeVisible()
-    await view.getByRole('tab', { name: '生鲜专场' }).click()
+    await view.getByRole('tab', { name: '生鲜专场' }).tap()
     await expect(cards).toHaveCount(3)
     expect(await categories()).toEqual(['', '2', '1'])
 
     const first = cards.first()
     const name = await first.locator('.goods-card__name').innerText()
-    const address = await opened(page, () => first.getByRole('button', { name: /立即抢/ }).click())
+    const address = await opened(page, () => first.getByRole('button', { name: /立即抢/ }).tap())
     if (address.startsWith('failed:')) {
       // Goods detail is not part of this build yet: the app asked for it.
       expect(address).toContain('/pages/goods_detail/goods_detail')

@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test'
+import { expectAccessible } from './axe'
 
 /** The stand-in back end's members (server/fixtures/members.ts). */
 export const members = {
@@ -111,10 +112,14 @@ export async function openApp(page: Page, address: string): Promise<Locator> {
   return shownPage(page, address.split('?')[0])
 }
 
-/** Waits until the page of this route is the one shown, and answers it. */
+/**
+ * Waits until the page of this route is the one shown, and answers it. The first time a
+ * journey reaches a route, axe checks it (see ./axe.ts).
+ */
 export async function shownPage(page: Page, route: string): Promise<Locator> {
   const shown = page.locator(`[data-pageid="${route}"]:not([hidden])`)
   await expect(shown).toBeVisible()
+  await expectAccessible(page)
   return shown
 }
 
@@ -126,6 +131,14 @@ export function startApp(page: Page): Promise<Locator> {
 /** Taps a tab of the shown page's tab bar ("首页", "分类", "品牌中心", "购物车", "我的"). */
 export async function tapTab(page: Page, label: string): Promise<void> {
   await visiblePage(page).locator('.van-tabbar-item').filter({ hasText: label }).tap()
+}
+
+/** From the entry page through the tab bar's "我的" to one of the user centre's entries. */
+export async function openFromUserCentre(page: Page, entry: string, route: string): Promise<Locator> {
+  await startApp(page)
+  await tapTab(page, '我的')
+  await (await shownPage(page, 'pages/user/user')).getByText(entry, { exact: true }).tap()
+  return shownPage(page, route)
 }
 
 /**

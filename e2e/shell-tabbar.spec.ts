@@ -24,7 +24,7 @@ async function tapTab(page: Page, text: string, route: string): Promise<boolean>
     timeout: 10_000,
   })
   const before = await visiblePage(page).getAttribute('data-pageid')
-  await bar(page).item(text).click()
+  await bar(page).item(text).tap()
   const opened = page
     .locator(`[data-pageid="${route}"]:not([hidden])`)
     .waitFor({ timeout: 10_000 })
@@ -47,7 +47,7 @@ test.describe('tab bar', () => {
     await expect(bar(page).cartBadge()).toHaveText('3')
 
     // Settings is no tab: the bar shows there with nothing selected and the same count.
-    await visiblePage(page).getByRole('button', { name: '设置', exact: true }).first().click()
+    await visiblePage(page).getByRole('button', { name: '设置', exact: true }).first().tap()
     await expect(visiblePage(page)).toHaveAttribute('data-pageid', settings)
     await expect(bar(page).item('我的')).toBeVisible()
     await expect(bar(page).selected()).toHaveCount(0)

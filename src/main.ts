@@ -10,6 +10,7 @@ import { entryPage, globalStyle, pageDefinitions } from '@/router/pages'
 import { installRouteGuard } from '@/router/guard'
 import { installShareMixin } from '@/utils/share'
 import App from './App.vue'
+import './kit-theme.css'
 
 // Order matters: services and the request client's wiring first, then the guard on the
 // runtime, then the app and its mount.
