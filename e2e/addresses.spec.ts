@@ -94,6 +94,28 @@ test.describe('address book', () => {
     ])
   })
 
+  test('a save refused because the login ended says so, and the form keeps what was typed', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, 'linqing')
+    const list = await openFromUserCentre(page, '收货地址', 'packageA/pages/user_address/user_address')
+    await list.getByTestId('address-row').first().getByText('编辑').tap()
+    const editor = page.locator(
+      '[data-pageid="packageA/pages/user_address_detail/user_address_detail"]:not([hidden])',
+    )
+    await expect(editor.getByPlaceholder('请输入联系人')).toHaveValue('林晴')
+    await editor.getByPlaceholder('请输入联系人').fill('林晴晴')
+
+    await standIn.endSessions()
+    await editor.getByRole('button', { name: '保存地址' }).tap()
+    await expect(page.locator('.van-toast').filter({ hasText: '登录超时，请重新登录' })).toBeVisible()
+    expect(await standIn.requests({ path: '/userAddress/edit' })).toEqual([
+      expect.objectContaining({ code: -1 }),
+    ])
+    await expect(editor.getByPlaceholder('请输入联系人')).toHaveValue('林晴晴')
+  })
+
   test('an empty book shows its picture and text; adding still works', async ({ page, standIn }) => {
     await signIn(page, standIn, 'zhoumu')
     const list = await openApp(page, 'packageA/pages/user_address/user_address')
