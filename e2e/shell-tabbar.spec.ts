@@ -88,3 +88,30 @@ test.describe('tab bar', () => {
     }
   })
 })
+
+test.describe('cart badge when the login ends', () => {
+  test('reads nothing after logout, back on the user centre', async ({ page, standIn }) => {
+    await signIn(page, standIn, 'linqing')
+    await openApp(page, userTab)
+    await expect(bar(page).cartBadge()).toHaveText('3')
+
+    await visiblePage(page).getByRole('button', { name: '设置', exact: true }).first().tap()
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-pageid', 'pages/login/login')
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-pageid', userTab)
+    await expect(visiblePage(page).getByText('未登录')).toBeVisible()
+    await expect(bar(page).cartBadge()).toHaveCount(0)
+  })
+
+  test('reads nothing once a tab learns the login expired', async ({ page, standIn }) => {
+    await signIn(page, standIn, 'linqing')
+    await openApp(page, userTab)
+    await expect(bar(page).cartBadge()).toHaveText('3')
+
+    await standIn.endSessions()
+    await tapTab(page, '分类', 'pages/category/category')
+    await expect(bar(page).cartBadge()).toHaveCount(0)
+  })
+})

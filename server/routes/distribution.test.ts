@@ -8,7 +8,7 @@ type Rows<T = Record<string, unknown>> = { lists: T[]; count: number }
 let server: CreatedApp
 
 beforeEach(async () => {
-  server = await createApp({ testMode: true })
+  server = await createApp({ testMode: true, origin: 'http://127.0.0.1' })
 })
 
 async function call<T = Record<string, unknown>>(

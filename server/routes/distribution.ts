@@ -320,7 +320,7 @@ const register: RegisterRoutes = (api, ctx) => {
     if (m.is_distribution) return fail(c, '您已是分销会员')
     if (applications.value.some((a) => a.member_id === m.id && a.audit_status === 0))
       return fail(c, '申请审核中，请勿重复提交')
-    const real_name = text(body, 'real_name')
+    const real_name = text(body, 'real_name', { line: true })
     const mobile = text(body, 'mobile')
     const reason = text(body, 'reason')
     if (!real_name) return fail(c, '请输入真实姓名')

@@ -8,7 +8,7 @@ import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { slice } from '../lib/state.ts'
 import { now, readTerminal } from '../lib/terminal.ts'
-import { absoluteUrl, requestOrigin } from '../lib/urls.ts'
+import { absoluteUrl, siteOrigin } from '../lib/urls.ts'
 import {
   appConfigSeed,
   brandHtmlSeed,
@@ -51,7 +51,7 @@ const register: RegisterRoutes = (api, ctx) => {
 
   api.get('/index/config', (c) => {
     const value = structuredClone(config.value)
-    value.domain = requestOrigin(c)
+    value.domain = siteOrigin(c)
     value.website.shop_logo = absoluteUrl(c, value.website.shop_logo)
     return ok(c, value)
   })
