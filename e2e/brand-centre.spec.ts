@@ -7,7 +7,9 @@ test.describe('brand centre', () => {
     standIn,
     pageErrors,
   }) => {
-    // The brand text's picture points nowhere, so its stripped onerror would have fired.
+    await standIn.hostileHtml()
+    pageErrors.allowRefusedHandlers()
+    // The hostile picture points nowhere, so its stripped onerror would have fired.
     pageErrors.allow(/ at .*\/uploads\/none\.png$/)
     await startApp(page)
     await tapTab(page, '品牌中心')

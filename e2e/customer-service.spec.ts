@@ -74,7 +74,13 @@ test.describe('customer service and agreements', () => {
     await shownPage(page, 'pages/login/login')
   })
 
-  test('the privacy policy shows under its own title with its HTML made inert', async ({ page }) => {
+  test('the privacy policy shows under its own title with its HTML made inert', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    await standIn.hostileHtml()
+    pageErrors.allowRefusedHandlers()
     const agreement = await openApp(page, 'packageA/pages/agreement/agreement?type=privacy')
     await expect(page.locator('.rt-page__nav').filter({ visible: true })).toContainText('隐私政策')
     await expect(agreement.getByText('我们重视您的个人信息保护。')).toBeVisible()

@@ -59,6 +59,14 @@ export class StandIn {
     })
   }
 
+  /**
+   * Puts HTML the sanitiser must strip (scripts, event handlers, script links, a frame, a style
+   * sheet) into the brand text, both policies and the first article.
+   */
+  async hostileHtml(): Promise<void> {
+    expect((await this.api.post('/__test__/hostile-html')).ok()).toBe(true)
+  }
+
   /** Logs in through "/login/account" and answers the token; the call is left out of the log. */
   async login(name: MemberName): Promise<string> {
     const { account, password } = members[name]
@@ -156,6 +164,15 @@ export class PageErrors {
    */
   allow(pattern: RegExp): void {
     this.allowed.push(pattern)
+  }
+
+  /**
+   * The report the content security policy gives when the sanitiser parses server HTML that
+   * carries an event handler: the browser checks the handler against the policy as it parses,
+   * refuses it, and nothing runs. Only journeys that serve such HTML on purpose allow it.
+   */
+  allowRefusedHandlers(): void {
+    this.allow(/^Executing inline event handler violates the following Content Security Policy directive/)
   }
 
   /** Console errors a journey provokes when it fails or cuts answers with request routing. */

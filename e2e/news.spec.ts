@@ -4,7 +4,10 @@ test.describe('news', () => {
   test('from the list to an article whose hostile HTML stays inert, and back to a fresh list', async ({
     page,
     standIn,
+    pageErrors,
   }) => {
+    await standIn.hostileHtml()
+    pageErrors.allowRefusedHandlers()
     await (await startApp(page)).getByRole('link', { name: '商城资讯' }).tap()
     const news = await shownPage(page, 'packageA/pages/news/news')
     await expect(news.getByRole('tab')).toHaveText(['全部', '商城公告', '购物指南', '会员权益'])

@@ -67,12 +67,7 @@ test.describe('tab bar', () => {
     }
   })
 
-  test('a visitor sees no badge, and every built tab page opens from the bar', async ({
-    page,
-    pageErrors,
-  }) => {
-    // The brand text's picture points nowhere (it carries the sanitiser's handler test).
-    pageErrors.allow(/ at .*\/uploads\/none\.png$/)
+  test('a visitor sees no badge, and every built tab page opens from the bar', async ({ page }) => {
     await openApp(page, userTab)
     await expect(bar(page).item('购物车')).toBeVisible()
     await expect(bar(page).cartBadge()).toHaveCount(0)
