@@ -1,15 +1,23 @@
-import { expect, openApp, test } from './fixtures'
-import { opened, queries } from './helpers'
+import { expect, openApp, shownPage, test } from './fixtures'
 
 test.describe('activity lists', () => {
   test('flash-sale tabs load the first time they are shown and keep their rows; the buy bar opens goods detail with the activity', async ({
     page,
     standIn,
   }) => {
-    const view = await openApp(page, 'packageA/pages/goods_seckill/goods_seckill')
+    // The decorated home, where a login lands: its nav opens the flash-sale list.
+    const home = await openApp(page, 'pages/index/index')
+    // The home's own flash-sale widgets ask for the list too; the tabs' requests come after.
+    await expect(home.locator('.w-nav__item').first()).toBeVisible()
+    const since = (await standIn.requests()).at(-1)?.seq ?? 0
+    await home.locator('.w-nav__item', { hasText: '限时秒杀' }).tap()
+    const view = await shownPage(page, 'packageA/pages/goods_seckill/goods_seckill')
     const cards = view.locator('.tab-pane:not(.tab-pane--inactive) .seckill-list__card')
     await expect(cards.first()).toBeVisible()
-    const categories = async () => (await queries(standIn, '/mall.ms/lists')).map((q) => q.category_id)
+    const categories = async () =>
+      (await standIn.requests({ path: '/mall.ms/lists' }))
+        .filter((r) => r.seq > since)
+        .map((r) => r.query.category_id)
     expect(await categories()).toEqual([''])
 
     await view.getByRole('tab', { name: '生鲜专场' }).tap()
@@ -22,18 +30,10 @@ test.describe('activity lists', () => {
 
     const first = cards.first()
     const name = await first.locator('.goods-card__name').innerText()
-    const address = await opened(page, () => first.getByRole('button', { name: /立即抢/ }).tap())
-    if (address.startsWith('failed:')) {
-      // Goods detail is not part of this build yet: the app asked for it.
-      expect(address).toContain('/pages/goods_detail/goods_detail')
-    } else {
-      const url = new URL(address)
-      expect(url.pathname).toBe('/mobile/pages/goods_detail/goods_detail')
-      expect(JSON.parse(url.searchParams.get('payload')!)).toEqual({
-        type: 2,
-        activityId: expect.any(Number),
-      })
-    }
+    await first.getByRole('button', { name: /立即抢/ }).tap()
+    await expect(await shownPage(page, 'pages/goods_detail/goods_detail')).toContainText('距结束')
+    const url = new URL(page.url())
+    expect(JSON.parse(url.searchParams.get('payload')!)).toEqual({ type: 2, activityId: expect.any(Number) })
     expect(name).toBe('赣南脐橙 5斤装 当季现摘')
   })
 })

@@ -13,6 +13,12 @@
  *    tap to the frame that shows the new page (BENCH_NAV_FROM, BENCH_NAV_TAP, BENCH_NAV_TO;
  *    by default the visitor's "未登录" on the user centre, which opens the login page).
  *
+ * 4. The top pages on a throttled phone (scripts/bench-pages.ts): paints, layout shift, blocking
+ *    time and every JS, CSS and font file of each first screen.
+ *
+ * 5. The spec picker's rules on a goods of 5 specs × 10 values with 10 000 SKUs (a fifth sold
+ *    out): the SKU map built once, then each value tap (marks, current SKU, price, lines).
+ *
  * APP_DIST (default dist), BENCH_PAGE (a page address; default the entry "/mobile/"),
  * BENCH_RUNS (default 7).
  */
@@ -22,7 +28,10 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { benchGoods } from './bench-goods.ts'
+import { benchPages } from './bench-pages.ts'
 import { benchOrders } from './bench-orders.ts'
+import { measureSku } from './bench-sku.ts'
 import { requireChromium } from './chromium.ts'
 
 const BASE = '/mobile/'
@@ -216,7 +225,20 @@ async function main() {
     )
   }
 
+  await benchPages(dist, Math.max(1, Number(process.env.BENCH_PAGES_RUNS ?? 3)))
   await benchOrders(dist)
+  await benchGoods(dist)
+
+  const sku = measureSku()
+  const tap = median(sku.times)
+  console.log(
+    `\nSpec picker rules, 5 specs × 10 values, ${sku.skuCount} SKUs (a fifth sold out); target: a tap within 16 ms\n`,
+  )
+  console.log('| SKU map built once, ms | median ms per tap | max ms per tap | taps |')
+  console.log('|---|---|---|---|')
+  console.log(
+    `| ${sku.buildMs.toFixed(1)} | ${tap.toFixed(3)} (${tap <= 16 ? 'within' : 'OVER'}) | ${Math.max(...sku.times).toFixed(2)} | ${sku.times.length} |`,
+  )
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)

@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from './app.ts'
 import { appConfig } from './routes/index.ts'
@@ -9,12 +10,18 @@ type Answer = { code: number; data: Record<string, unknown>; msg: string; show: 
 
 let server: CreatedApp
 let dist: string
+const bigScript = Array.from({ length: 400 }, (_, i) => `let v${i} = ${i};`).join('\n')
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'stand-in-dist-'))
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dist, 'assets', 'index-abc.js'), 'export {}')
+  writeFileSync(join(dist, 'assets', 'big-abc.js'), bigScript)
+  // The build's own gzip copy, marked so a test can tell it from one made on the fly.
+  writeFileSync(join(dist, 'assets', 'big-abc.js.gz'), gzipSync(`${bigScript}//built`))
+  writeFileSync(join(dist, 'assets', 'plain-abc.css'), bigScript.replace(/let/g, '.a'))
+  writeFileSync(join(dist, 'assets', 'photo-abc.png'), Buffer.alloc(4096, 7))
   server = await createApp({ distDir: dist, testMode: true, origin: 'http://127.0.0.1' })
 })
 
@@ -183,6 +190,35 @@ describe('serving the app', () => {
     expect((await get('/mobile/assets/index-abc.js')).headers.get('cache-control')).toContain('immutable')
     expect((await get('/mobile/assets/index-gone.js')).status).toBe(404)
     expect((await get('/mobile/..%2f..%2fpackage.json')).status).not.toBe(200)
+  })
+
+  it("sends text compressed as the client takes it, the build's own copy first, pictures as they are", async () => {
+    const take = (path: string, accept: string) =>
+      server.app.request(`http://127.0.0.1${path}`, { headers: { 'accept-encoding': accept } })
+    const body = async (res: Response) => Buffer.from(await res.arrayBuffer())
+
+    const br = await take('/mobile/assets/plain-abc.css', 'gzip, deflate, br')
+    expect([br.headers.get('content-encoding'), br.headers.get('vary')]).toEqual(['br', 'Accept-Encoding'])
+    expect(brotliDecompressSync(await body(br)).toString()).toBe(bigScript.replace(/let/g, '.a'))
+
+    const built = await take('/mobile/assets/big-abc.js', 'gzip')
+    expect(built.headers.get('content-encoding')).toBe('gzip')
+    expect(built.headers.get('cache-control')).toContain('immutable')
+    expect(gunzipSync(await body(built)).toString()).toBe(`${bigScript}//built`)
+
+    for (const accept of ['', 'identity', 'br;q=0, gzip;q=0', 'deflate']) {
+      const res = await take('/mobile/assets/big-abc.js', accept)
+      expect(res.headers.get('content-encoding'), accept).toBeNull()
+      expect((await body(res)).toString()).toBe(bigScript)
+    }
+    expect((await take('/mobile/assets/big-abc.js', 'br;q=0, *')).headers.get('content-encoding')).toBe(
+      'gzip',
+    )
+    // Too small to gain, or compressed in its own format already.
+    expect((await take('/mobile/assets/index-abc.js', 'br')).headers.get('content-encoding')).toBeNull()
+    expect((await take('/mobile/assets/photo-abc.png', 'br')).headers.get('content-encoding')).toBeNull()
+    const page = await take('/mobile/pages/user/user', 'br')
+    expect(page.headers.get('cache-control')).toBe('no-cache')
   })
 
   it('sends "/" to the app with its query, and serves seeded pictures', async () => {

@@ -5,7 +5,7 @@
  * category page's layout, goods favourites and the hot search keywords.
  *
  * Other modules read the catalogue through `goodsList`, `goodsById`, `categoryTree`,
- * `findCategory` and `withDescendants`, SKUs through `skuById` and `skusOfGoods`. SKU stock
+ * `findCategory` and `withDescendants`, SKUs through `skuById`, `skusOfGoods` and `skuValues`. SKU stock
  * belongs here; checkout and orders move it only through `takeStock` and `returnStock`.
  */
 import { readFile } from 'node:fs/promises'
@@ -99,6 +99,13 @@ export const goodsOnShelf = (ctx: ServerContext, goodsId: number): boolean => {
   return Boolean(goodsById(ctx, goodsId)) && detail?.status !== 0
 }
 
+/** The SKU's spec value texts, in spec order. */
+export function skuValues(ctx: ServerContext, sku: SkuSeed): string[] {
+  const detail = ctx.state.use(detailsSlice).value.find((d) => d.goods_id === sku.goods_id)
+  const all = (detail?.specs ?? []).flatMap((spec) => spec.values)
+  return sku.value_ids.map((id) => all.find((v) => v.id === id)?.value ?? '')
+}
+
 /** Takes `num` from an SKU's stock; answers false (and changes nothing) when there is not enough. */
 export function takeStock(ctx: ServerContext, skuId: number, num: number): boolean {
   const sku = skuById(ctx, skuId)
@@ -114,7 +121,7 @@ export function returnStock(ctx: ServerContext, skuId: number, num: number): voi
 }
 
 /** Standard delivery by province: the delta near the shops is cheapest, the far west dearest. */
-function expressMoney(goods: GoodsSeed, provinceId: number | undefined): string {
+export function expressMoney(goods: GoodsSeed, provinceId: number | undefined): string {
   const remote = [540000, 650000, 630000, 150000].includes(provinceId ?? 0)
   if (remote) return '15.00'
   if (cents(goods.price) >= 9900) return '0.00'

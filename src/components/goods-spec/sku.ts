@@ -1,6 +1,27 @@
 // The spec picker's rules, without Vue: the SKU map, the default choice, the values marked
 // as leading to an out-of-stock SKU, the current SKU, its price and the sheet's lines.
-import type { ActivitySku, Sku, Spec } from '@/api/goods'
+
+/** The fields of a goods' SKU the rules read (`Sku` of api/goods has them). */
+export interface Sku {
+  id: number | string
+  sku_value_ids: string[]
+  sku_value_arr: string[]
+  price: string
+  stock: number
+  [key: string]: unknown
+}
+
+/** A spec and its values in display order (`Spec` of api/goods). */
+export interface Spec {
+  name: string
+  sku_value: { id: number | string; value: string }[]
+}
+
+/** An activity's price of one SKU (`ActivitySku` of api/goods). */
+export interface ActivitySku {
+  goods_sku_id: number | string
+  [key: string]: unknown
+}
 
 /** One entry per spec, in spec order; `id` is "" while the spec has no value chosen. */
 export interface SelectionEntry {

@@ -44,6 +44,36 @@ export async function downloadFile({
   }
 }
 
+/**
+ * Exports a canvas as a picture file the app can show and save (the platform's canvas export).
+ * Rejects when the browser refuses (a tainted canvas, no memory).
+ */
+export function canvasToTempFilePath(
+  canvas: HTMLCanvasElement,
+  { fileType = 'png', quality = 1 }: { fileType?: 'png' | 'jpg'; quality?: number } = {},
+): Promise<{ tempFilePath: string }> {
+  const type = fileType === 'jpg' ? 'image/jpeg' : 'image/png'
+  return new Promise((resolve, reject) => {
+    try {
+      canvas.toBlob(
+        (blob) => {
+          if (!blob) {
+            reject({ errMsg: 'canvasToTempFilePath:fail 导出失败' })
+            return
+          }
+          const tempFilePath = URL.createObjectURL(blob)
+          downloadedTypes.set(tempFilePath, type)
+          resolve({ tempFilePath })
+        },
+        type,
+        quality,
+      )
+    } catch {
+      reject({ errMsg: 'canvasToTempFilePath:fail 导出失败' })
+    }
+  })
+}
+
 const extensions: Record<string, string> = {
   'image/png': 'png',
   'image/jpeg': 'jpg',

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setGlobalShareHandlers } from '../events'
 import { createRuntime } from '../runtime'
 import { globalStyle } from '../testing'
-import { shareContent, shareLinkOf, sharePage } from './share'
+import { shareContent, shareLinkOf, sharePage, shareUrl } from './share'
 import { closeAllToasts } from './toast'
 
 beforeAll(() => {
@@ -86,6 +86,17 @@ describe('shareContent', () => {
     )
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await expect(result).resolves.toBe('failed')
+  })
+
+  it('shareUrl offers a given web address as it stands, and nothing but a web address', async () => {
+    const share = vi.fn().mockResolvedValue(undefined)
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true })
+    const link =
+      'https://shop.example.com/mobile/pages/goods_detail/goods_detail?id=2001&refId=1001&inviteCode='
+    await expect(shareUrl({ url: link, title: '赣南脐橙' })).resolves.toBe('shared')
+    expect(share).toHaveBeenCalledWith({ title: '赣南脐橙', url: link })
+    await expect(shareUrl({ url: 'javascript:alert(1)' })).resolves.toBe('failed')
+    expect(share).toHaveBeenCalledTimes(1)
   })
 
   it('sharePage asks the app-wide handler of a page without its own', async () => {

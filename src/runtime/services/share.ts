@@ -33,9 +33,26 @@ export function shareLinkOf(path: string | undefined): string {
 }
 
 /** Offers a share content's link: the share sheet where the browser has one, else the clipboard. */
-export async function shareContent(content: ShareContent): Promise<ShareOutcome> {
-  const url = shareLinkOf(content.path)
-  const title = content.title ?? ''
+export function shareContent(content: ShareContent): Promise<ShareOutcome> {
+  return offer(shareLinkOf(content.path), content.title ?? '')
+}
+
+/**
+ * Offers a given full web address (a link on the back end's origin, say) the same way. Only
+ * an http(s) address is offered; anything else fails without a sheet.
+ */
+export function shareUrl({ url, title = '' }: { url: string; title?: string }): Promise<ShareOutcome> {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return Promise.resolve('failed')
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return Promise.resolve('failed')
+  return offer(parsed.href, title)
+}
+
+async function offer(url: string, title: string): Promise<ShareOutcome> {
   const data: ShareData = { title, url }
   if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
     try {
