@@ -116,6 +116,45 @@ test.describe('address book', () => {
     await expect(editor.getByPlaceholder('请输入联系人')).toHaveValue('林晴晴')
   })
 
+  test('an add whose answer was lost, tapped again, gives one address', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    pageErrors.allowFailedLoads()
+    await signIn(page, standIn, 'zhoumu')
+    const list = await openFromUserCentre(page, '收货地址', 'packageA/pages/user_address/user_address')
+    await list.getByRole('button', { name: '添加地址' }).tap()
+    const editor = page.locator(
+      '[data-pageid="packageA/pages/user_address_detail/user_address_detail"]:not([hidden])',
+    )
+    await editor.getByPlaceholder('请输入联系人').fill('周木')
+    await editor.getByPlaceholder('请输入手机号码').fill('13712345678')
+    await editor.getByTestId('region-row').tap()
+    const picker = page.locator('.van-picker')
+    await picker.locator('.van-picker-column').nth(0).getByText('北京市', { exact: true }).tap()
+    await picker.getByRole('button', { name: '确认' }).tap()
+    await editor.getByRole('textbox', { name: '门牌号' }).fill('酒仙桥路10号')
+
+    // The first add reaches the server, which stores it, but its answer never comes back.
+    let lost = false
+    await page.route('**/api/userAddress/add', async (route) => {
+      if (lost) return route.fallback()
+      lost = true
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await editor.getByRole('button', { name: '保存地址' }).tap()
+    await expect(page.locator('.van-toast').filter({ hasText: '请求失败，请重试' })).toBeVisible()
+    await expect(editor).toBeVisible()
+    await editor.getByRole('button', { name: '保存地址' }).tap()
+
+    await expect(list).toBeVisible()
+    await expect(list.getByTestId('address-row')).toHaveCount(1)
+    const adds = await standIn.requests({ path: '/userAddress/add' })
+    expect(adds.map((a) => a.code)).toEqual([1, 1])
+  })
+
   test('an empty book shows its picture and text; adding still works', async ({ page, standIn }) => {
     await signIn(page, standIn, 'zhoumu')
     const list = await openApp(page, 'packageA/pages/user_address/user_address')

@@ -67,7 +67,10 @@ describe('distribution applications', () => {
     ] as const) {
       expect(await call('/mall.DistributionApply/add', { ...form, ...patch }, token)).toMatchObject({ code: 0, msg })
     }
-    expect((await call('/mall.DistributionApply/add', form, token)).code).toBe(1)
+    // A retry of the same attempt (its answer was lost) gets the first answer, not a refusal.
+    const key = { 'Idempotency-Key': 'apply-1' }
+    expect((await call('/mall.DistributionApply/add', form, token, key)).code).toBe(1)
+    expect(await call('/mall.DistributionApply/add', form, token, key)).toMatchObject({ code: 1, msg: '提交成功' })
     expect(await call('/mall.DistributionApply/add', form, token)).toMatchObject({
       code: 0,
       msg: '申请审核中，请勿重复提交',

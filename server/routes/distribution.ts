@@ -5,6 +5,7 @@ import type { Context } from 'hono'
 import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { badInput } from '../lib/errors.ts'
+import { idempotentRoute } from '../lib/idempotency.ts'
 import type { Member } from '../lib/members.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
 import { absoluteUrl } from '../lib/urls.ts'
@@ -314,7 +315,9 @@ const register: RegisterRoutes = (api, ctx) => {
     })
   })
 
-  api.post('/mall.DistributionApply/add', async (c) => {
+  api.post(
+    '/mall.DistributionApply/add',
+    idempotentRoute(async (c) => {
     const m = requireMember(c)
     const body = await readBody(c)
     if (m.is_distribution) return fail(c, '您已是分销会员')
@@ -345,7 +348,8 @@ const register: RegisterRoutes = (api, ctx) => {
       create_time: now(),
     })
     return ok(c, [], '提交成功', true)
-  })
+    }),
+  )
 
   api.get('/mall.distributionOrder/lists', (c) => {
     const m = requireMember(c)
