@@ -29,19 +29,18 @@ import {
   goodsCollectSeeds,
   goodsDecorateSeed,
   goodsDetailSeed,
-  goodsReviewSeed,
   goodsSeed,
   hotSearchSeed,
   skuSeed,
   zoneSeed,
   type CategorySeed,
   type GoodsCollectSeed,
-  type GoodsReviewSeed,
   type GoodsSeed,
   type HotSearchSeed,
   type SkuSeed,
 } from '../fixtures/goods.ts'
 import { addressesOf } from './address.ts'
+import { reviewsOfGoods, type StoredComment } from './goods_comment.ts'
 import { shopList } from './shop.ts'
 
 const goodsSlice = slice('goods', () => structuredClone(goodsSeed))
@@ -53,7 +52,6 @@ const goodsCollectsSlice = slice<GoodsCollectSeed[]>('goodsCollects', () =>
 const hotSearchSlice = slice<HotSearchSeed>('hotSearch', () => structuredClone(hotSearchSeed))
 const skusSlice = slice<SkuSeed[]>('goodsSkus', () => structuredClone(skuSeed))
 const detailsSlice = slice('goodsDetails', () => structuredClone(goodsDetailSeed))
-const reviewsSlice = slice('goodsReviews', () => structuredClone(goodsReviewSeed))
 const goodsDecorateSlice = slice('goodsDecorate', () => structuredClone(goodsDecorateSeed))
 
 export const goodsList = (ctx: ServerContext): GoodsSeed[] => ctx.state.use(goodsSlice).value
@@ -182,7 +180,6 @@ const register: RegisterRoutes = (api, ctx) => {
   const hotSearch = ctx.state.use(hotSearchSlice)
   const skus = ctx.state.use(skusSlice)
   const details = ctx.state.use(detailsSlice)
-  const reviews = ctx.state.use(reviewsSlice)
   const decorate = ctx.state.use(goodsDecorateSlice)
 
   const collected = (m: Member | undefined, goodsId: number) =>
@@ -206,11 +203,11 @@ const register: RegisterRoutes = (api, ctx) => {
     sons: n.sons.map((s) => categoryNode(c, s)),
   })
 
-  const reviewRecord = (c: ApiContext, r: GoodsReviewSeed) => ({
+  const reviewRecord = (c: ApiContext, r: StoredComment) => ({
     id: r.id,
     content: r.content,
     images: r.images.map((i) => absoluteUrl(c, i)),
-    user: { avatar: absoluteUrl(c, r.member.avatar), nickname: r.member.nickname },
+    user: { avatar: absoluteUrl(c, r.avatar), nickname: r.nickname },
     order_goods: { spec_value_str: [...r.spec] },
   })
 
@@ -265,7 +262,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const prices = own.map((s) => cents(s.price))
     const min = prices.length ? Math.min(...prices) : cents(goods.price)
     const max = prices.length ? Math.max(...prices) : cents(goods.price)
-    const own_reviews = reviews.value.filter((r) => r.goods_id === id)
+    const own_reviews = reviewsOfGoods(ctx, id)
     const hidden = detail.hide_stock_sale === 1
     return ok(c, {
       id: goods.id,

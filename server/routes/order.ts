@@ -363,6 +363,20 @@ export function ordersOfPay(ctx: ServerContext, payId: number): StoredOrder[] {
 }
 
 /**
+ * Marks a goods row of the member's completed order as reviewed (the reviews area); false,
+ * changing nothing, when the row is not theirs, its order is not completed or it was reviewed.
+ */
+export function markRowReviewed(ctx: ServerContext, memberId: number, rowId: number): boolean {
+  const order = ordersSlice(ctx).value.find(
+    (o) => o.member_id === memberId && o.rows.some((r) => r.id === rowId),
+  )
+  const row = order?.rows.find((r) => r.id === rowId)
+  if (!order || !row || order.status !== 3 || row.is_comment === 1) return false
+  row.is_comment = 1
+  return true
+}
+
+/**
  * Marks the unpaid orders of a paid pay record as paid (registered with the pay area).
  * An order closed in the meantime stays closed.
  */

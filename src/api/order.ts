@@ -80,6 +80,31 @@ export const getOrderGoodsDetail = (data: { id: number | string }) =>
     { isAuth: true },
   )
 
+/** A goods row of the member's completed orders, to review or reviewed. */
+export interface CommentGoodsRow {
+  /** The order-goods id (the posting page's `id`). */
+  id: number
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  goods_sku_value: string[]
+  /** The posted review of a reviewed row; an empty record (or nothing) before. */
+  goods_comment?: {
+    create_time?: string
+    score?: number
+    content?: string
+    images?: string[]
+    reply_content?: string
+  }
+}
+
+/** `is_comment`: 0 goods to review, 1 reviewed; `extend` counts both. */
+export const getCommentGoodsLists = (data: { page_no: number; page_size: number; is_comment: 0 | 1 }) =>
+  requestClient.get<PagedList<CommentGoodsRow, { comment_no?: number; comment_has?: number }>>(
+    { url: '/mall.order_goods/comment_lists', data: { ...data } },
+    { isAuth: true },
+  )
+
 /** `status`: an `OrderStatus` code, or "" for every order. */
 export const getOrderLists = (data: { page_no: number; page_size: number; status: number | '' }) =>
   requestClient.get<{ lists: Order[]; count: number }>({ url: '/mall.order/lists', data: { ...data } })
