@@ -236,7 +236,8 @@ describe('password guessing', () => {
     expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ code: 1 })
   })
 
-  it('stops one client trying many accounts', async () => {
+  // Twenty wrong logins cost twenty hashings on purpose: a loaded machine needs more than the default 5 s.
+  it('stops one client trying many accounts', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 20; i++) await login(server, `ghost${i}`, 'x1')
     expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ msg: '登录失败次数过多，请稍后再试' })
   })
