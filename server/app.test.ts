@@ -244,6 +244,8 @@ describe('serving the app', () => {
     expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/)
     expect(policy).toContain("frame-ancestors 'self'")
     expect(policy).toContain("object-src 'none'")
+    // Pictures carry the configured origin, which may differ from the name the app was opened under.
+    expect(policy).toMatch(/(^|; )img-src 'self' http:\/\/127\.0\.0\.1 /)
     expect(headers.get('x-content-type-options')).toBe('nosniff')
     expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
   })

@@ -84,7 +84,7 @@ export async function createApp(input: AppInput = {}): Promise<CreatedApp> {
   app.use(async (c, next) => {
     c.set('ctx', ctx)
     await next()
-    securityHeaders(c.res.headers)
+    securityHeaders(c.res.headers, ctx.options.origin)
   })
   if (options.testMode) app.route('/__test__', testRoutes(ctx, log))
   if (ctx.testApi) app.route('/__test__', ctx.testApi)
