@@ -59,6 +59,14 @@ export class StandIn {
     })
   }
 
+  /**
+   * Puts HTML the sanitiser must strip (scripts, event handlers, script links, a frame, a style
+   * sheet) into the brand text, both policies and the first article.
+   */
+  async hostileHtml(): Promise<void> {
+    expect((await this.api.post('/__test__/hostile-html')).ok()).toBe(true)
+  }
+
   /** Replaces a member's cart with these rows (test route of the cart area). */
   async fillCart(
     memberId: number,
@@ -140,6 +148,14 @@ export async function tapTab(page: Page, label: string): Promise<void> {
   await visiblePage(page).locator('.van-tabbar-item').filter({ hasText: label }).tap()
 }
 
+/** From the entry page through the tab bar's "我的" to one of the user centre's entries. */
+export async function openFromUserCentre(page: Page, entry: string, route: string): Promise<Locator> {
+  await startApp(page)
+  await tapTab(page, '我的')
+  await (await shownPage(page, 'pages/user/user')).getByText(entry, { exact: true }).tap()
+  return shownPage(page, route)
+}
+
 /**
  * What went wrong in the app's pages during a journey: uncaught errors, unhandled
  * rejections and console errors (failed loads, CSP refusals). Any of them fails the
@@ -155,6 +171,15 @@ export class PageErrors {
    */
   allow(pattern: RegExp): void {
     this.allowed.push(pattern)
+  }
+
+  /**
+   * The report the content security policy gives when the sanitiser parses server HTML that
+   * carries an event handler: the browser checks the handler against the policy as it parses,
+   * refuses it, and nothing runs. Only journeys that serve such HTML on purpose allow it.
+   */
+  allowRefusedHandlers(): void {
+    this.allow(/^Executing inline event handler violates the following Content Security Policy directive/)
   }
 
   /** Console errors a journey provokes when it fails or cuts answers with request routing. */

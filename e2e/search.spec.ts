@@ -33,7 +33,7 @@ test.describe('search', () => {
 
     const box = view.getByPlaceholder('请输入关键词搜索')
     await box.fill('T恤 & 衬衫')
-    await view.getByRole('button', { name: '搜索', exact: true }).click()
+    await view.getByRole('button', { name: '搜索', exact: true }).tap()
     await expect(view.getByText('暂无搜索内容～')).toBeVisible()
     // Typed keywords travel encoded and arrive as typed.
     expect((await queries(standIn, '/mall.Goods/lists')).at(-1)).toMatchObject({
@@ -41,11 +41,11 @@ test.describe('search', () => {
       page_no: '1',
     })
 
-    await box.click()
-    await view.getByRole('region', { name: '热门搜索' }).getByRole('button', { name: '坚果' }).click()
+    await box.tap()
+    await view.getByRole('region', { name: '热门搜索' }).getByRole('button', { name: '坚果' }).tap()
     await expect(view.getByRole('link', { name: /每日坚果/ })).toBeVisible()
-    await box.click()
-    await view.getByRole('region', { name: '历史搜索' }).getByRole('button', { name: 'T恤 & 衬衫' }).click()
+    await box.tap()
+    await view.getByRole('region', { name: '历史搜索' }).getByRole('button', { name: 'T恤 & 衬衫' }).tap()
     expect(await storage.get(page, 'search_history')).toEqual(['坚果', 'T恤 & 衬衫'])
 
     await page.reload()
@@ -53,13 +53,13 @@ test.describe('search', () => {
     const history = again.getByRole('region', { name: '历史搜索' })
     await expect(history.getByRole('button')).toHaveText(['清空', '坚果', 'T恤 & 衬衫'])
 
-    await history.getByRole('button', { name: '清空' }).click()
+    await history.getByRole('button', { name: '清空' }).tap()
     await expect(dialog(page)).toContainText('温馨提示')
     await expect(dialog(page)).toContainText('是否清空历史记录？')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await dialog(page).getByRole('button', { name: '取消' }).tap()
     await expect(history).toBeVisible()
-    await history.getByRole('button', { name: '清空' }).click()
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await history.getByRole('button', { name: '清空' }).tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
     await expect(history).toHaveCount(0)
 
     await page.reload()

@@ -33,6 +33,7 @@ export async function testServer(options: AppInput = {}): Promise<TestServer> {
   const created = await createApp({
     distDir: mkdtempSync(join(tmpdir(), 'stand-in-dist-')),
     testMode: true,
+    origin: ORIGIN,
     ...options,
   })
   // Its own client, so per-client limits of one test never reach another.

@@ -17,6 +17,12 @@ export function latestArticles(ctx: ServerContext, count: number): { id: number;
     .map(({ id, title }) => ({ id, title }))
 }
 
+/** Appends HTML the sanitiser must strip to the first article (a test scenario). */
+export function addHostileArticleHtml(ctx: ServerContext, html: string): void {
+  const first = ctx.state.use(articlesSlice).value.find((a) => a.id === 301)
+  if (first) first.content += html
+}
+
 const register: RegisterRoutes = (api, ctx) => {
   const articles = ctx.state.use(articlesSlice)
 

@@ -8,20 +8,21 @@ import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { slice } from '../lib/state.ts'
 import { now, readTerminal } from '../lib/terminal.ts'
-import { absoluteUrl, requestOrigin } from '../lib/urls.ts'
+import { absoluteUrl, siteOrigin } from '../lib/urls.ts'
 import {
   appConfigSeed,
   brandHtmlSeed,
   brandPictures,
   decoratePagesSeed,
   homeDecorateSeed,
+  hostileHtml,
   mallServicePageSeed,
   personalPageSeed,
   policySeeds,
   type AppConfigSeed,
   type DecorateWidgetSeed,
 } from '../fixtures/index.ts'
-import { latestArticles } from './article.ts'
+import { addHostileArticleHtml, latestArticles } from './article.ts'
 import { categoryParam, categoryTree, findCategory, goodsCard, goodsList, withDescendants } from './goods.ts'
 import { isOpen, shopList, shopRow } from './shop.ts'
 
@@ -38,6 +39,7 @@ const decoratePagesSlice = slice<Record<number, DecorateWidgetSeed[]>>('decorate
   structuredClone(decoratePagesSeed),
 )
 const brandSlice = slice('brandHtml', () => ({ html: brandHtmlSeed }))
+const policiesSlice = slice('policies', () => structuredClone(policySeeds))
 
 /** The app configuration as stored, before each answer fills in its origin. */
 export const appConfig = (ctx: ServerContext): AppConfigSeed => ctx.state.use(configSlice).value
@@ -48,10 +50,11 @@ const register: RegisterRoutes = (api, ctx) => {
   const home = ctx.state.use(homeSlice)
   const decoratePages = ctx.state.use(decoratePagesSlice)
   const brandHtml = ctx.state.use(brandSlice)
+  const policies = ctx.state.use(policiesSlice)
 
   api.get('/index/config', (c) => {
     const value = structuredClone(config.value)
-    value.domain = requestOrigin(c)
+    value.domain = siteOrigin(c)
     value.website.shop_logo = absoluteUrl(c, value.website.shop_logo)
     return ok(c, value)
   })
@@ -101,7 +104,7 @@ const register: RegisterRoutes = (api, ctx) => {
 
   api.get('/index/policy', (c) => {
     const type = text(readQuery(c), 'type')
-    const policy = Object.hasOwn(policySeeds, type) ? policySeeds[type] : undefined
+    const policy = Object.hasOwn(policies.value, type) ? policies.value[type] : undefined
     if (!policy) return fail(c, '协议不存在')
     return ok(c, policy)
   })
@@ -111,6 +114,14 @@ const register: RegisterRoutes = (api, ctx) => {
     const terminal = readTerminal(await readBody(c))
     visits.value.push({ member_id: member(c)?.id ?? null, terminal, create_time: now() })
     return ok(c)
+  })
+
+  // Hostile HTML for the sanitiser's journeys, in the brand text, the policies and the first article.
+  ctx.testApi?.post('/hostile-html', (c) => {
+    brandHtml.value.html += hostileHtml.brand
+    for (const [type, html] of Object.entries(hostileHtml.policy)) policies.value[type].content += html
+    addHostileArticleHtml(ctx, hostileHtml.article)
+    return c.json({ ok: true })
   })
 
   // Login options of the app config, for journeys that need another login rule.

@@ -40,7 +40,11 @@ const list = (status: string, token = lin, extra = '') =>
   call(`/mall.order/lists?page_no=1&page_size=50&status=${status}${extra}`, undefined, token)
 
 beforeAll(async () => {
-  server = await createApp({ distDir: mkdtempSync(join(tmpdir(), 'order-dist-')), testMode: true })
+  server = await createApp({
+    distDir: mkdtempSync(join(tmpdir(), 'order-dist-')),
+    testMode: true,
+    origin: 'http://127.0.0.1',
+  })
 })
 
 beforeEach(async () => {

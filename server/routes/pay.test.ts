@@ -15,7 +15,7 @@ import {
 let server: CreatedApp
 
 beforeEach(async () => {
-  server = await createApp({ testMode: true })
+  server = await createApp({ testMode: true, origin: 'http://127.0.0.1' })
 })
 
 describe('pay records', () => {

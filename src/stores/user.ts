@@ -49,6 +49,8 @@ export const useUserStore = defineStore('user', () => {
     cartAnswers.drop()
     // A real token replaces the pending binding's one, so no earlier account's data is used.
     temToken.value = null
+    // The earlier account's figures go until this one's count arrives.
+    shopCartCount.value = 0
     saveToken(newToken)
     bindDistribution().catch((error: unknown) => {
       console.log('at stores/user.ts: binding the invite codes failed, they stay stored', error)
@@ -59,6 +61,7 @@ export const useUserStore = defineStore('user', () => {
     userAnswers.drop()
     cartAnswers.drop()
     userInfo.value = {}
+    shopCartCount.value = 0
     temToken.value = null
     clearToken()
   }

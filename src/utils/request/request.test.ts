@@ -195,6 +195,22 @@ describe('TOKEN_INVALID', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pages/login/login'])
     await expect(calls[0]).rejects.toMatchObject({ kind: 'token-invalid', message: '登录已失效' })
   })
+
+  it.each([
+    ['with its message', '登录已失效', ['登录已失效']],
+    ['without one', '', ['登录已失效，请重新登录']],
+  ])('says so when a member action is refused %s, and a read stays quiet', async (_name, msg, toasts) => {
+    answers.push(envelope(ResponseCode.TOKEN_INVALID, null, msg))
+    await expect(requestClient.post({ url: '/userAddress/add', data: {} })).rejects.toMatchObject({
+      kind: 'token-invalid',
+    })
+    expect(await toastTexts()).toEqual(toasts)
+
+    saveToken('stale-token')
+    answers.push(envelope(ResponseCode.TOKEN_INVALID, null, msg))
+    await requestClient.get({ url: '/user/center' }).catch(() => undefined)
+    expect(await toastTexts()).toEqual(toasts)
+  })
 })
 
 describe('token header and address', () => {
