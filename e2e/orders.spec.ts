@@ -148,4 +148,81 @@ test.describe('orders', () => {
     await alone.locator('.navbar__left').tap()
     await shownPage(page, 'pages/index/index')
   })
+
+  test('待付款 badge to the list, pay by balance: the list starts afresh and the order waits under 待发货', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, 'linqing')
+    await startApp(page)
+    await tapTab(page, '我的')
+    const user = await shownPage(page, 'pages/user/user')
+    const badge = (name: string) =>
+      user.locator('.user-order__item', { hasText: name }).locator('.user-order__badge')
+    await expect(badge('待付款')).toHaveText('2')
+    await expect(badge('待发货')).toHaveText('3')
+    await user.locator('.user-order__item', { hasText: '待付款' }).tap()
+    const list = await shownPage(page, listRoute)
+    const orange = card(list, '赣南脐橙')
+    await expect(orange.locator('.order-footer__time')).toBeVisible()
+    await orange.getByRole('button', { name: '去支付' }).tap()
+    const sheet = page.locator('.payment__sheet')
+    await expect(sheet.getByRole('radio', { name: /余额支付/ })).toBeVisible()
+    await sheet.getByRole('radio', { name: /余额支付/ }).tap()
+    await sheet.getByRole('button', { name: '立即支付' }).tap()
+    // Replaced by a fresh list on 全部.
+    await expect(page).toHaveURL(/\/order_list\/order_list$/)
+    await expect(list.getByRole('tab', { selected: true })).toHaveText('全部')
+    const [create] = await standIn.requests({ path: '/mall.pay/create' })
+    expect(create.body?.redirect).toBe(`/${listRoute}?pay_id=${String(create.body?.pay_id)}&checkPay=true`)
+    await list.getByRole('tab', { name: '待发货' }).tap()
+    await expect(card(list, '赣南脐橙')).toContainText('待发货')
+
+    await list.locator('.navbar__left').tap()
+    await shownPage(page, 'pages/user/user')
+    await expect(badge('待付款')).toHaveText('1')
+    await expect(badge('待发货')).toHaveText('4')
+  })
+
+  test('the return link: unpaid on the list reopens the sheet; paid on the detail reloads the order', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, 'linqing')
+    const list = await openOrdersFromUserCentre(page, '待付款')
+    await card(list, '氨基酸温和洁面乳').locator('.goods-card').tap()
+    const detail = await shownPage(page, detailRoute)
+    await expect(detail.getByText('秒杀价')).toBeVisible()
+    await expect(detail.getByText(/支付剩余\s*\d\d分\d\d秒\s*自动后关闭/)).toBeVisible()
+    await detail.locator('.order-detail__footer').getByRole('button', { name: '去支付' }).tap()
+    const sheet = page.locator('.payment__sheet')
+    await sheet.getByRole('radio', { name: /余额支付/ }).tap()
+    await sheet.getByRole('button', { name: '立即支付' }).tap()
+    // The detail stays and shows the paid order.
+    await expect(detail.locator('.order-detail__status')).toHaveText('待发货')
+    const [create] = await standIn.requests({ path: '/mall.pay/create' })
+    const returnLink = String(create.body?.redirect)
+    expect(returnLink).toMatch(new RegExp(`^/${detailRoute}\\?id=3002&pay_id=\\d+&checkPay=true$`))
+
+    // Coming back from a payment app through the link: the check finds it paid.
+    await page.goto(`/mobile${returnLink}`)
+    const again = await shownPage(page, detailRoute)
+    const check = page.getByRole('dialog', { name: '支付确认' })
+    await check.getByRole('button', { name: '已完成支付' }).tap()
+    await expect(check).toBeHidden()
+    await expect(again.locator('.order-detail__status')).toHaveText('待发货')
+
+    // The unpaid order's link on the list: the check says so and offers the sheet again.
+    const orderOne = await page.request.get('/api/mall.order/detail?id=3001', {
+      headers: {
+        token: (await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))) as string,
+      },
+    })
+    const unpaidPay = ((await orderOne.json()) as { data: { pay_id: number } }).data.pay_id
+    await page.goto(`/mobile/${listRoute}?pay_id=${unpaidPay}&checkPay=true`)
+    await shownPage(page, listRoute)
+    await page.getByRole('dialog', { name: '支付确认' }).getByRole('button', { name: '已完成支付' }).tap()
+    await expect(toast(page, '您的订单还未支付，请重新支付')).toBeVisible()
+    await expect(page.locator('.payment__sheet').getByRole('button', { name: '立即支付' })).toBeVisible()
+  })
 })

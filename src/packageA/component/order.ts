@@ -1,3 +1,4 @@
+import type { Order } from '@/api/order'
 import { OrderStatus } from '@/utils/enums'
 
 /** Flags of order records compare loosely as numbers: "0", 0, "" and absent are off. */
@@ -22,3 +23,22 @@ export const orderListPath = '/packageA/pages/order_list/order_list'
 export const orderDetailPath = '/packageA/pages/order_detail/order_detail'
 export const orderDetailLink = (id: number | string) =>
   `${orderDetailPath}?id=${encodeURIComponent(String(id))}`
+
+/**
+ * The action bar's properties for an order. The list passes the order's `shop_id` and its
+ * time left to pay; the detail its shop record's `id` and no time (its header counts down).
+ */
+export function footerProps(order: Partial<Order>, shopId: unknown, countdown: boolean) {
+  return {
+    afterSale: afterSaleMode(order),
+    payId: order.pay_id ?? '',
+    orderId: order.id ?? 0,
+    confirm: order.can_confirm ?? 0,
+    cancel: order.can_cancel ?? 0,
+    evaluate: order.can_comment ?? 0,
+    pay: order.can_pay ?? 0,
+    logistics: order.can_see_logistics ?? 0,
+    cancel_time: countdown ? (order.auto_cancel_remain_time ?? 0) : 0,
+    shopId: shopId === undefined || shopId === null ? '' : String(shopId),
+  }
+}

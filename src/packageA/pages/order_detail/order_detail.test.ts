@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Order } from '@/api/order'
 import type { PageDefinition } from '@/runtime'
-import { boot, pageRoot, testTable } from '@/runtime/testing'
+import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
 import { saveToken } from '@/utils/token'
 import { fakeBackEnd } from '@/utils/request/testing'
 import { afterSaleOf, amountRows, statusLine } from './amounts'
@@ -140,5 +140,22 @@ describe('order detail page', () => {
     expect(root().querySelector('.order-detail__footer')?.textContent).toContain('取消订单')
     // The header counts down; the action bar shows none of its own.
     expect(root().querySelector('.order-footer')?.textContent).not.toContain('支付剩余')
+  })
+
+  it('opened through its return link, loads the order, then checks that pay id and reloads when paid', async () => {
+    const api = fakeBackEnd({
+      '/mall.order/detail': { code: 1, data: { id: 7, status: 1, status_text: '待发货', goods: [] } },
+      '/mall.pay/status': { code: 1, data: { success: 1, total: {} } },
+    })
+    await boot(`/mobile/${route}?id=7&pay_id=31&checkPay=true`, { pages })
+    expect(api.to('/mall.order/detail')).toHaveLength(1)
+    const check = document.querySelector<HTMLElement>('[aria-label="支付确认"]')!
+    expect(check.textContent).toContain('已完成支付')
+    ;[...check.querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent?.includes('已完成支付'))!
+      .click()
+    await settle()
+    expect(api.to('/mall.pay/status')[0].query.get('pay_id')).toBe('31')
+    expect(api.to('/mall.order/detail')).toHaveLength(2)
   })
 })

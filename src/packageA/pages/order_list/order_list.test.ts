@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo, type PageDefinition } from '@/runtime'
+import { getCurrentPages, navigateBack, navigateTo, type PageDefinition } from '@/runtime'
 import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
 import { saveToken } from '@/utils/token'
 import { fakeBackEnd } from '@/utils/request/testing'
@@ -11,6 +11,14 @@ const route = 'packageA/pages/order_list/order_list'
 const pages: PageDefinition[] = [
   ...testTable(),
   { path: route, customNav: true, component: () => Promise.resolve({ default: OrderListPage }) },
+  {
+    path: 'packageA/pages/order_detail/order_detail',
+    component: () => Promise.resolve({ default: { render: () => null } }),
+  },
+  {
+    path: 'pages/store_index/store_index',
+    component: () => Promise.resolve({ default: { render: () => null } }),
+  },
 ]
 const root = () => pageRoot(route)
 const activeTab = () => root().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
@@ -95,6 +103,24 @@ describe('order list page', () => {
     // Every list was marked on show: the other one reloads when chosen again.
     await tapTab('全部')
     expect(statuses()).toEqual(['0', '', '0', ''])
+  })
+
+  it('a tap on the card opens the order, on its shop head the shop, on its action bar neither', async () => {
+    saveToken('tok')
+    fakeBackEnd({ '/mall.order/lists': { code: 1, data: { lists: [order(5, 0)], count: 1 } } })
+    await boot(`/mobile/${route}?type=0`, { pages })
+    const top = () => getCurrentPages().at(-1)!.fullPath
+    root().querySelector<HTMLElement>('.order-card__status')!.click()
+    await settle()
+    expect(top()).toBe('/packageA/pages/order_detail/order_detail?id=5')
+    await navigateBack()
+    await settle()
+    root().querySelector<HTMLElement>('.order-footer')!.click()
+    await settle()
+    expect(top()).toBe(`/${route}?type=0`)
+    root().querySelector<HTMLElement>('.shop-head')!.click()
+    await settle()
+    expect(top()).toBe('/pages/store_index/store_index?id=101')
   })
 
   it('shows the empty state of a tab without orders', async () => {
