@@ -9,6 +9,7 @@ import { installTheme, themeVariables } from '@/utils/theme'
 import { entryPage, globalStyle, pageDefinitions } from '@/router/pages'
 import { installRouteGuard } from '@/router/guard'
 import { installShareMixin } from '@/utils/share'
+import { preloadPopups } from '@/runtime/services/popups'
 import App from './App.vue'
 
 // Order matters: services and the request client's wiring first, then the guard on the
@@ -29,3 +30,4 @@ installTheme(app)
 app.use(createPinia())
 app.use(runtime)
 app.mount('#app')
+preloadPopups()
