@@ -11,3 +11,10 @@ export function toColumns<T>(rows: readonly T[] | null | undefined): [T[], T[]] 
   rows.forEach((row, i) => (i % 2 === 0 ? left : right).push(row))
   return [left, right]
 }
+
+/** Rows in stretches of `size`, each drawn only near the screen (window-block). */
+export function toBlocks<T>(rows: readonly T[], size = 10): T[][] {
+  const blocks: T[][] = []
+  for (let i = 0; i < rows.length; i += size) blocks.push(rows.slice(i, i + size))
+  return blocks
+}
