@@ -85,20 +85,25 @@ describe('goods-list on a long list', () => {
     )
     const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(2400)
     try {
-      const w = mount(GoodsList, { props: { list: Array.from({ length: 45 }, (_, i) => row(i + 1)) } })
+      const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1))
+      const w = mount(GoodsList, { props: { list: rows(100) } })
+      // An ordinary list is kept whole.
+      expect(observed.size).toBe(0)
+      await w.setProps({ list: rows(130) })
       const names = () => w.findAll('.goods-card__name').map((n) => n.text())
       const blocks = w.findAll('.goods-list__block')
-      // 23 and 22 rows per column, ten to a stretch
-      expect(blocks).toHaveLength(6)
-      expect(names()).toHaveLength(45)
+      // 65 rows per column, ten to a stretch
+      expect(blocks).toHaveLength(14)
+      expect(observed.size).toBe(14)
+      expect(names()).toHaveLength(130)
 
       const far = blocks[0]!.element
       observed.get(far)!([{ isIntersecting: false }])
       await nextTick()
-      expect(names()).toHaveLength(35)
+      expect(names()).toHaveLength(120)
       expect(names()[0]).toBe('商品21')
       expect((far as HTMLElement).style.height).toBe('2400px')
-      expect(w.findAll('img')).toHaveLength(35)
+      expect(w.findAll('img')).toHaveLength(120)
 
       observed.get(far)!([{ isIntersecting: true }])
       await nextTick()
