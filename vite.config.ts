@@ -26,6 +26,8 @@ export default defineConfig({
   build: {
     outDir: process.env.APP_DIST ?? 'dist',
     target: 'es2020',
+    // Browsers without module preloading still load every chunk; the polyfill only cost the shell.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',
