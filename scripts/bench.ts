@@ -18,6 +18,8 @@
  *    Then the same pages on a throttled phone in a real clock (scripts/bench-pages.ts): paints,
  *    layout shift, blocking time and every JS, CSS and font file of each first screen.
  *
+ * 4b. A goods list of 500 rows (scripts/bench-list.ts): what it keeps and its frames while scrolled.
+ *
  * 5. The spec picker's rules on a goods of 5 specs × 10 values with 10 000 SKUs (a fifth sold
  *    out): the SKU map built once, then each value tap (marks, current SKU, price, lines).
  *
@@ -32,6 +34,7 @@ import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
 import { benchGoods } from './bench-goods.ts'
 import { benchLighthouse } from './bench-lighthouse.ts'
+import { benchList } from './bench-list.ts'
 import { benchPages } from './bench-pages.ts'
 import { benchOrders } from './bench-orders.ts'
 import { measureSku } from './bench-sku.ts'
@@ -231,6 +234,7 @@ async function main() {
 
   await benchLighthouse(dist, Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 3)))
   await benchPages(dist, Math.max(1, Number(process.env.BENCH_PAGES_RUNS ?? 3)))
+  await benchList(dist)
   await benchOrders(dist)
   await benchGoods(dist)
 
