@@ -55,6 +55,7 @@ test.describe('community and personal page', () => {
       '资讯',
       '我的收藏',
       '社区',
+      '我的优惠券',
       '我的钱包',
       '积分明细',
       '资金密码',

@@ -58,6 +58,17 @@ export class StandIn {
     })
   }
 
+  /** Replaces a member's cart with these rows (test route of the cart area). */
+  async fillCart(
+    memberId: number,
+    rows: { goods_id: number; goods_sku_id?: number; num?: number; selected?: 0 | 1 }[],
+  ) {
+    const res = await this.api.post('/__test__/cart/fill', {
+      data: { member_id: memberId, rows, replace: true },
+    })
+    expect(res.ok()).toBe(true)
+  }
+
   /** Logs in through "/login/account" and answers the token; the call is left out of the log. */
   async login(name: MemberName): Promise<string> {
     const { account, password } = members[name]

@@ -21,20 +21,14 @@ async function loadRounds(standIn: StandIn, since = 0): Promise<string[]> {
 
 const lastSeq = async (standIn: StandIn) => (await standIn.requests()).at(-1)?.seq ?? 0
 
-/**
- * The address a checkout tap asked for. Until checkout is built the opening fails and the goods
- * page logs the address; once it exists, the address is the page's own.
- */
+/** The address a checkout tap opened; the checkout's back button then returns to the goods page. */
 async function checkoutAsked(page: Page, tap: () => Promise<void>): Promise<URLSearchParams> {
-  const logged = page
-    .waitForEvent('console', {
-      predicate: (m) => m.text().includes('checkout did not open'),
-      timeout: 10_000,
-    })
-    .then(async (m) => String(await m.args()[1]?.jsonValue()))
-  const address = await Promise.race([logged, opened(page, tap)])
+  const address = await opened(page, tap)
   const match = /\/pages\/goods_order\/goods_order\?([^"\s]*)/.exec(address)
   expect(match, address).not.toBeNull()
+  const checkout = await shownPage(page, 'pages/goods_order/goods_order')
+  await checkout.getByRole('button', { name: '返回' }).tap()
+  await new GoodsPage(page).shown()
   return new URLSearchParams(match![1])
 }
 

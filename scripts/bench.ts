@@ -23,6 +23,9 @@
  * 5. The spec picker's rules on a goods of 5 specs × 10 values with 10 000 SKUs (a fifth sold
  *    out): the SKU map built once, then each value tap (marks, current SKU, price, lines).
  *
+ * 6. The wallet (scripts/bench-wallet.ts): a 2000-row account log paged to its end, a tap on
+ *    the pay-password keyboard, and each wallet page's chunk.
+ *
  * APP_DIST (default dist), BENCH_PAGE (a page address; default the entry "/mobile/"),
  * BENCH_RUNS (default 7).
  */
@@ -37,6 +40,7 @@ import { benchLighthouse } from './bench-lighthouse.ts'
 import { benchList } from './bench-list.ts'
 import { benchPages } from './bench-pages.ts'
 import { benchOrders } from './bench-orders.ts'
+import { benchWallet } from './bench-wallet.ts'
 import { measureSku } from './bench-sku.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -248,6 +252,8 @@ async function main() {
   console.log(
     `| ${sku.buildMs.toFixed(1)} | ${tap.toFixed(3)} (${tap <= 16 ? 'within' : 'OVER'}) | ${Math.max(...sku.times).toFixed(2)} | ${sku.times.length} |`,
   )
+
+  await benchWallet(dist)
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)

@@ -10,6 +10,7 @@ const folders = [
   'public/static/images/icon',
   'public/static',
   'public/packageA/static/logistics',
+  'public/packageA/static/empty',
 ]
 
 function chromiumPath(): string {

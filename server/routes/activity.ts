@@ -6,7 +6,7 @@
 import type { Context } from 'hono'
 import { integer, readQuery, text } from '../lib/body.ts'
 import { nowMs } from '../lib/clock.ts'
-import type { ApiContext, RegisterRoutes } from '../lib/context.ts'
+import type { ApiContext, RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { centsText } from '../lib/money.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
@@ -46,26 +46,53 @@ const activityOrders: Record<string, Order<ActivityRow> | undefined> = {
   sale_change: desc((r) => r.recent_sale),
 }
 
+const epochSlice = slice('activityEpoch', () => ({ at: Date.now() }))
+
+/** Seconds left until an activity ends, counting from the last reset. */
+const secondsLeft = (ctx: ServerContext, hours: number) =>
+  Math.max(0, Math.floor((ctx.state.use(epochSlice).value.at + hours * HOUR - nowMs(ctx)) / 1000))
+
+/** An SKU's price in a running activity: its own price less the activity's discount on the goods. */
+const skuActivityCents = (ctx: ServerContext, goodsId: number, skuPrice: string, minPrice: string) => {
+  const goods = goodsById(ctx, goodsId)
+  const off = goods ? cents(goods.price) - cents(minPrice) : 0
+  return Math.max(1, cents(skuPrice) - off)
+}
+
+/**
+ * The price of one SKU in a running flash sale (`kind` "ms") or group buy ("pt") by its `ms_id`,
+ * with the group's size; undefined when the activity is not of this goods or has ended.
+ */
+export function activityPrice(
+  ctx: ServerContext,
+  kind: 'ms' | 'pt',
+  msId: number,
+  goodsId: number,
+  skuPrice: string,
+): { cents: number; user_num: number } | undefined {
+  if (kind === 'ms') {
+    const row = ctx.state.use(seckillSlice).value.find((r) => r.ms_id === msId && r.goods_id === goodsId)
+    if (!row || secondsLeft(ctx, seckillEndHours(row.ms_id)) <= 0) return undefined
+    return { cents: skuActivityCents(ctx, goodsId, skuPrice, row.min_price), user_num: 1 }
+  }
+  const row = ctx.state.use(teamSlice).value.find((r) => r.ms_id === msId && r.goods_id === goodsId)
+  if (!row || secondsLeft(ctx, teamEndHours(row.ms_id)) <= 0) return undefined
+  return { cents: skuActivityCents(ctx, goodsId, skuPrice, row.min_price), user_num: row.user_num }
+}
+
 const register: RegisterRoutes = (api, ctx) => {
   const seckill = ctx.state.use(seckillSlice)
   const team = ctx.state.use(teamSlice)
   const groups = ctx.state.use(groupsSlice)
   // Every end time counts from the last reset, so a fresh stand-in always has running activities.
-  const epoch = ctx.state.use(slice('activityEpoch', () => ({ at: nowMs(ctx) })))
+  const secondsUntil = (hours: number) => secondsLeft(ctx, hours)
 
-  const secondsUntil = (hours: number) =>
-    Math.max(0, Math.floor((epoch.value.at + hours * HOUR - nowMs(ctx)) / 1000))
-
-  /** Each SKU's activity price: its own price less the activity's discount on the goods. */
-  const skuList = (goodsId: number, minPrice: string) => {
-    const goods = goodsById(ctx, goodsId)
-    const off = goods ? cents(goods.price) - cents(minPrice) : 0
-    return skusOfGoods(ctx, goodsId).map((s) => ({
+  const skuList = (goodsId: number, minPrice: string) =>
+    skusOfGoods(ctx, goodsId).map((s) => ({
       goods_sku_id: s.id,
-      price: activityMoney(cents(s.price) - off),
+      price: activityMoney(skuActivityCents(ctx, goodsId, s.price, minPrice)),
       discount_price: '',
     }))
-  }
 
   const activityId = (c: ApiContext) => integer(readQuery(c), 'id', '活动参数错误')
 

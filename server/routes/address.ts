@@ -20,7 +20,7 @@ const addressSeqSlice = slice('addressSeq', () => ({ next: 1000 }))
 export const addressesOf = (ctx: ServerContext, memberId: number): AddressSeed[] =>
   ctx.state.use(addressesSlice).value.filter((a) => a.member_id === memberId)
 
-function addressRecord(a: AddressSeed) {
+export function addressRecord(a: AddressSeed) {
   const { member_id: _owner, ...fields } = a
   const names = regionNames(a)
   return { ...fields, region_content: [names.province, names.city, names.district].join(' ') }

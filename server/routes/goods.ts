@@ -5,7 +5,7 @@
  * category page's layout, goods favourites and the hot search keywords.
  *
  * Other modules read the catalogue through `goodsList`, `goodsById`, `categoryTree`,
- * `findCategory` and `withDescendants`, SKUs through `skuById` and `skusOfGoods`. SKU stock
+ * `findCategory` and `withDescendants`, SKUs through `skuById`, `skusOfGoods` and `skuValues`. SKU stock
  * belongs here; checkout and orders move it only through `takeStock` and `returnStock`.
  */
 import { readFile } from 'node:fs/promises'
@@ -29,19 +29,18 @@ import {
   goodsCollectSeeds,
   goodsDecorateSeed,
   goodsDetailSeed,
-  goodsReviewSeed,
   goodsSeed,
   hotSearchSeed,
   skuSeed,
   zoneSeed,
   type CategorySeed,
   type GoodsCollectSeed,
-  type GoodsReviewSeed,
   type GoodsSeed,
   type HotSearchSeed,
   type SkuSeed,
 } from '../fixtures/goods.ts'
 import { addressesOf } from './address.ts'
+import { reviewsOfGoods, type StoredComment } from './goods_comment.ts'
 import { shopList } from './shop.ts'
 
 const goodsSlice = slice('goods', () => structuredClone(goodsSeed))
@@ -53,7 +52,6 @@ const goodsCollectsSlice = slice<GoodsCollectSeed[]>('goodsCollects', () =>
 const hotSearchSlice = slice<HotSearchSeed>('hotSearch', () => structuredClone(hotSearchSeed))
 const skusSlice = slice<SkuSeed[]>('goodsSkus', () => structuredClone(skuSeed))
 const detailsSlice = slice('goodsDetails', () => structuredClone(goodsDetailSeed))
-const reviewsSlice = slice('goodsReviews', () => structuredClone(goodsReviewSeed))
 const goodsDecorateSlice = slice('goodsDecorate', () => structuredClone(goodsDecorateSeed))
 
 export const goodsList = (ctx: ServerContext): GoodsSeed[] => ctx.state.use(goodsSlice).value
@@ -99,6 +97,13 @@ export const goodsOnShelf = (ctx: ServerContext, goodsId: number): boolean => {
   return Boolean(goodsById(ctx, goodsId)) && detail?.status !== 0
 }
 
+/** The SKU's spec value texts, in spec order. */
+export function skuValues(ctx: ServerContext, sku: SkuSeed): string[] {
+  const detail = ctx.state.use(detailsSlice).value.find((d) => d.goods_id === sku.goods_id)
+  const all = (detail?.specs ?? []).flatMap((spec) => spec.values)
+  return sku.value_ids.map((id) => all.find((v) => v.id === id)?.value ?? '')
+}
+
 /** Takes `num` from an SKU's stock; answers false (and changes nothing) when there is not enough. */
 export function takeStock(ctx: ServerContext, skuId: number, num: number): boolean {
   const sku = skuById(ctx, skuId)
@@ -114,7 +119,7 @@ export function returnStock(ctx: ServerContext, skuId: number, num: number): voi
 }
 
 /** Standard delivery by province: the delta near the shops is cheapest, the far west dearest. */
-function expressMoney(goods: GoodsSeed, provinceId: number | undefined): string {
+export function expressMoney(goods: GoodsSeed, provinceId: number | undefined): string {
   const remote = [540000, 650000, 630000, 150000].includes(provinceId ?? 0)
   if (remote) return '15.00'
   if (cents(goods.price) >= 9900) return '0.00'
@@ -175,7 +180,6 @@ const register: RegisterRoutes = (api, ctx) => {
   const hotSearch = ctx.state.use(hotSearchSlice)
   const skus = ctx.state.use(skusSlice)
   const details = ctx.state.use(detailsSlice)
-  const reviews = ctx.state.use(reviewsSlice)
   const decorate = ctx.state.use(goodsDecorateSlice)
 
   const collected = (m: Member | undefined, goodsId: number) =>
@@ -199,11 +203,11 @@ const register: RegisterRoutes = (api, ctx) => {
     sons: n.sons.map((s) => categoryNode(c, s)),
   })
 
-  const reviewRecord = (c: ApiContext, r: GoodsReviewSeed) => ({
+  const reviewRecord = (c: ApiContext, r: StoredComment) => ({
     id: r.id,
     content: r.content,
     images: r.images.map((i) => absoluteUrl(c, i)),
-    user: { avatar: absoluteUrl(c, r.member.avatar), nickname: r.member.nickname },
+    user: { avatar: absoluteUrl(c, r.avatar), nickname: r.nickname },
     order_goods: { spec_value_str: [...r.spec] },
   })
 
@@ -258,7 +262,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const prices = own.map((s) => cents(s.price))
     const min = prices.length ? Math.min(...prices) : cents(goods.price)
     const max = prices.length ? Math.max(...prices) : cents(goods.price)
-    const own_reviews = reviews.value.filter((r) => r.goods_id === id)
+    const own_reviews = reviewsOfGoods(ctx, id)
     const hidden = detail.hide_stock_sale === 1
     return ok(c, {
       id: goods.id,

@@ -67,6 +67,7 @@ describe('policies and decorated pages', () => {
       'user-info',
       'user-order',
       'my-service',
+      'my-service',
       'user-banner',
       'user-unknown',
       'my-service',

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../lib/testing.ts'
 
 let server: TestServer
@@ -126,7 +126,8 @@ describe('password login', () => {
 
 describe('login tokens', () => {
   it('expire, and a member holds a bounded number of them, the oldest ending first', async () => {
-    const s = await testServer({ limits: { sessionTtlMs: 300, sessionsPerMember: 2 } })
+    // a long life and a moved clock, so slow password hashing on a loaded machine cannot expire a login early
+    const s = await testServer({ limits: { sessionTtlMs: 60_000, sessionsPerMember: 2 } })
     const center = async (token: string) => (await s.call('/user/center', undefined, token)).code
     const first = await s.login('linqing', 'lq123456')
     const second = await s.login('linqing', 'lq123456')
@@ -135,7 +136,12 @@ describe('login tokens', () => {
     expect([await center(first), await center(second), await center(third), await center(other)]).toEqual([
       -1, 1, 1, 1,
     ])
-    await new Promise((resolve) => setTimeout(resolve, 350))
-    expect(await center(third)).toBe(-1)
+    const later = Date.now() + 60_001
+    vi.spyOn(Date, 'now').mockReturnValue(later)
+    try {
+      expect(await center(third)).toBe(-1)
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 })

@@ -17,6 +17,10 @@ import {
   type OrderTypeCode,
 } from '../fixtures/order.ts'
 import { closePay, createPay, onPaid, payById, paySlice, type PayRecord } from './pay.ts'
+import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
+import { removeCartRows, returnStocks, settle, settleRecord, takeStocks } from './cart.ts'
+import { setCouponUsed } from './coupon.ts'
+import { skuValues } from './goods.ts'
 import { shopList } from './shop.ts'
 
 /** One goods row of an order, priced when the order was placed. */
@@ -359,6 +363,20 @@ export function ordersOfPay(ctx: ServerContext, payId: number): StoredOrder[] {
 }
 
 /**
+ * Marks a goods row of the member's completed order as reviewed (the reviews area); false,
+ * changing nothing, when the row is not theirs, its order is not completed or it was reviewed.
+ */
+export function markRowReviewed(ctx: ServerContext, memberId: number, rowId: number): boolean {
+  const order = ordersSlice(ctx).value.find(
+    (o) => o.member_id === memberId && o.rows.some((r) => r.id === rowId),
+  )
+  const row = order?.rows.find((r) => r.id === rowId)
+  if (!order || !row || order.status !== 3 || row.is_comment === 1) return false
+  row.is_comment = 1
+  return true
+}
+
+/**
  * Marks the unpaid orders of a paid pay record as paid (registered with the pay area).
  * An order closed in the meantime stays closed.
  */
@@ -641,7 +659,89 @@ const register: RegisterRoutes = (api, ctx) => {
     }
     return c.json({ ok: true })
   })
+  registerCheckout(api, ctx)
 }
+
+// Checkout: "/mall.order/settle" prices the request, "/mall.order/add" places exactly that.
+function registerCheckout(api: Parameters<RegisterRoutes>[0], ctx: ServerContext) {
+  const keys = ctx.state.define<IdempotencyStore>('orderAddKeys', () => new Map())
+  // A closed unpaid order gives back its stock and its coupon.
+  onOrderClosed(ctx, (order) => {
+    returnStocks(
+      ctx,
+      order.rows.map((r) => ({ sku_id: r.goods_sku_id, num: r.goods_num })),
+    )
+    setCouponUsed(ctx, order.coupon_id, false)
+  })
+
+  api.post('/mall.order/settle', async (c) => {
+    const m = requireMember(c)
+    return ok(c, settleRecord(ctx, c, settle(ctx, m, await readBody(c))))
+  })
+
+  api.post('/mall.order/add', async (c) => {
+    const m = requireMember(c)
+    const body = await readBody(c)
+    return idempotent(keys.value, c, m.id, () => {
+      // The app sends the member to the profile page first: a refusal inside a success envelope.
+      if (!m.mobile) return ok(c, { code: 0, msg: '请先完善个人资料，绑定手机号后再下单' })
+      const settled = settle(ctx, m, body, true)
+      if (!settled.address) return fail(c, '请选择收货地址')
+      const lines = settled.shops.flatMap((x) => x.lines)
+      takeStocks(
+        ctx,
+        lines.map((l) => ({ sku_id: l.sku.id, num: l.num })),
+      )
+      const type: OrderTypeCode =
+        settled.add_type === 2
+          ? OrderType.SECKILL
+          : settled.add_type === 3
+            ? OrderType.TEAM
+            : OrderType.ORDINARY
+      const address = settled.address
+      const region = settleRecord(ctx, c, { ...settled, shops: [] }).default_address as {
+        region_content?: string
+      }
+      const snapshot: AddressSnapshot = {
+        contact: address.contact,
+        mobile: address.mobile,
+        content: `${region.region_content ?? ''} ${address.info}`.trim(),
+      }
+      const pay = createPay(ctx, { member_id: m.id, from: 'order', amount_cents: settled.total_cents })
+      const orders = createOrders(
+        ctx,
+        m.id,
+        settled.shops.map((x) => ({
+          type,
+          shop_id: x.shop.id,
+          rows: x.lines.map((l) => ({
+            goods_id: l.goods.id,
+            goods_sku_id: l.sku.id,
+            goods_name: l.goods.name,
+            goods_image: l.goods.image,
+            goods_sku_value: skuValues(ctx, l.sku),
+            goods_num: l.num,
+            price_cents: l.price_cents,
+            original_price_cents: toCentsOrZero(l.sku.price),
+          })),
+          express_cents: x.express_cents,
+          discount_cents: x.discount_cents,
+          coupon_cents: x.coupon_cents,
+          coupon_id: x.coupon?.taken_id ?? null,
+          address: snapshot,
+          user_remark: x.remark,
+        })),
+        pay.id,
+      )
+      for (const x of settled.shops) if (x.coupon) setCouponUsed(ctx, x.coupon.taken_id, true)
+      const cartIds = lines.map((l) => l.cart_id).filter((id): id is number => id !== null)
+      if (cartIds.length) removeCartRows(ctx, m.id, cartIds)
+      return ok(c, { id: orders[0].id, pay_id: pay.id })
+    })
+  })
+}
+
+const toCentsOrZero = (money: string) => Math.round(Number(money) * 100) || 0
 
 const HOME_OF = (memberId: number): AddressSnapshot => {
   const seed = orderSeeds.find((o) => o.member_id === memberId)

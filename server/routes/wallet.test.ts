@@ -151,6 +151,11 @@ describe('recharge', () => {
       status: 'unpaid',
     })
     expect(balanceOf(server.ctx, 1001, 'user_money')).toBe(128050)
+    // The balance cannot top up itself.
+    const ways = await call('/mall.pay/pay_way', { pay_id: payId }, lin)
+    expect(ways.data.pay_way.map((w: { id: number }) => w.id)).not.toContain(1)
+    expect(await call('/mall.pay/create', { pay_id: payId, pay_way: 1 }, lin)).toMatchObject({ code: 0 })
+    expect(balanceOf(server.ctx, 1001, 'user_money')).toBe(128050)
 
     markPaid(server.ctx, payId, 2)
     expect(() => markPaid(server.ctx, payId, 2)).toThrow()
@@ -272,7 +277,7 @@ describe('points transfer', () => {
     [{ amount: '0' }, '请输入正确的转账数量'],
     [{ amount: '1.234' }, '请输入正确的转账数量'],
     [{ password: '123456' }, '资金密码错误'],
-    [{ amount: '215.51' }, 'D权益不足'],
+    [{ amount: '215.51' }, '积分不足'],
   ])('refuses %j with "%s", moving nothing', async (change, msg) => {
     expect(await call('/tolvi.transfer/transfer', { ...transfer, ...change }, chen)).toMatchObject({
       code: 0,
@@ -367,5 +372,25 @@ describe('D-rights exchange', () => {
         remark1017: { status: 3, audit_content: '姓名与实名不符' },
       },
     ])
+  })
+})
+
+describe('repeated moves', () => {
+  it.each([
+    ['/mall.userRecharge/add', { money: '20' }],
+    ['/userWithdraw/add', { ...wechat, money: '150' }],
+    ['/tolvi.transfer/withdraw', exchange],
+  ] as const)('%s with a repeated key acts once and answers the first answer again', async (path, body) => {
+    qr(1003, wechat.wechat_qr_code)
+    const headers = { 'Idempotency-Key': `k-${path}` }
+    const rowsBefore = logRowsOf(server.ctx, 1003).length
+    const paysBefore = server.ctx.state.get<unknown[]>('pays').value.length
+    const first = await call(path, body, chen, headers)
+    const again = await call(path, body, chen, headers)
+    expect(first.code).toBe(1)
+    expect(again).toEqual(first)
+    const moved = logRowsOf(server.ctx, 1003).length - rowsBefore
+    const pays = server.ctx.state.get<unknown[]>('pays').value.length - paysBefore
+    expect(moved + pays).toBe(1)
   })
 })

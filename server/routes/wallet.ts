@@ -4,6 +4,7 @@ import { integer, readBody, readQuery, text, type Params } from '../lib/body.ts'
 import type { ApiContext, RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { badInput } from '../lib/errors.ts'
+import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
 import { centsText, toCents } from '../lib/money.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
 import { hashPassword, verifyPassword } from '../lib/password.ts'
@@ -361,45 +362,6 @@ const newSn = (prefix: string, memberId: number) =>
 
 const percentOf = (cents: number, ratio: number) => Math.round((cents * ratio) / 100)
 
-/**
- * A move the member would not want twice answers a repeated `Idempotency-Key` (same member
- * and path) with the first answer and does nothing again. Only a success is kept: a refusal
- * moved nothing, so a retry may run afresh.
- */
-type KeyedAnswers = Map<string, Promise<string | null>>
-const MAX_KEYS = 5000
-
-async function onceByKey(
-  c: ApiContext,
-  answers: KeyedAnswers,
-  memberId: number,
-  act: () => Promise<Response>,
-): Promise<Response> {
-  const key = c.req.header('Idempotency-Key')?.trim()
-  if (!key) return act()
-  if (key.length > 128) throw badInput()
-  const id = `${memberId} ${c.req.path} ${key}`
-  const earlier = answers.get(id)
-  if (earlier) {
-    const body = await earlier
-    if (body !== null) return new Response(body, { headers: { 'content-type': 'application/json' } })
-  }
-  const attempt = act()
-  const kept = attempt.then(
-    async (res) => {
-      const body = await res.clone().text()
-      return (JSON.parse(body) as { code?: unknown }).code === 1 ? body : null
-    },
-    () => null,
-  )
-  answers.set(id, kept)
-  if (answers.size > MAX_KEYS) answers.delete(answers.keys().next().value as string)
-  void kept.then((body) => {
-    if (body === null && answers.get(id) === kept) answers.delete(id)
-  })
-  return attempt
-}
-
 const register: RegisterRoutes = (api, ctx) => {
   ctx.state.define<Ledger>('walletLedger', seedLedger)
   const ledger = (): Ledger => ledgerOf(ctx)
@@ -407,9 +369,10 @@ const register: RegisterRoutes = (api, ctx) => {
     structuredClone(walletSettingsSeed),
   )
   const records = ctx.state.define<WalletRecords>('walletRecords', seedRecords)
-  const keyed = ctx.state.define<KeyedAnswers>('walletKeys', () => new Map())
+  // A move the member would not want twice answers a repeated Idempotency-Key with its first answer.
+  const keyed = ctx.state.define<IdempotencyStore>('walletKeys', () => new Map())
   const once = (c: ApiContext, memberId: number, act: () => Promise<Response>) =>
-    onceByKey(c, keyed.value, memberId, act)
+    idempotent(keyed.value, c, memberId, act)
 
   ctx.userCenterParts.push((m) => {
     const b = balanceTexts(ctx, m.id)
@@ -698,7 +661,7 @@ const register: RegisterRoutes = (api, ctx) => {
           log: {
             change_type: ChangeType.TRANSFER_OUT,
             change_type_text: `${asset.title}转出至${receiver.account}`,
-            short_text: `${asset.title}不足`,
+            short_text: '积分不足',
           },
         },
         {

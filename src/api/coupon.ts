@@ -27,3 +27,29 @@ export const getCouponLists = (data: CouponQuery) =>
 
 export const receiveCoupon = (data: { id: number | string }) =>
   requestClient.post<unknown>({ url: '/mall.coupon/get', data: { ...data } }, { isAuth: true })
+
+export interface CouponSearchTab {
+  title: string
+  search_type: number | string
+}
+
+export interface CouponGetEntry {
+  id: number
+  shop_id: number
+  coupon: Coupon
+}
+
+export interface CouponShopGroup {
+  logo: string
+  name: string
+  shop_list: CouponGetEntry[]
+  /** The page's own flag: the group is expanded. */
+  open?: boolean
+}
+
+export const getCouponSearchTypes = () =>
+  requestClient.get<CouponSearchTab[]>({ url: '/mall.coupon/search_type_lists' })
+
+/** 0 unused, 1 used, 2 expired. */
+export const getMyCoupons = (data: { pageNo: number; pageSize: number; status: number }) =>
+  requestClient.get<PagedList<CouponShopGroup>>({ url: '/mall.couponGet/lists', data: { ...data } })

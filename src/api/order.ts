@@ -1,4 +1,6 @@
 import { requestClient, type PagedList } from '@/utils/request'
+import type { Address } from './address'
+import type { Coupon } from './coupon'
 
 export interface OrderGoods {
   id: number
@@ -78,6 +80,31 @@ export const getOrderGoodsDetail = (data: { id: number | string }) =>
     { isAuth: true },
   )
 
+/** A goods row of the member's completed orders, to review or reviewed. */
+export interface CommentGoodsRow {
+  /** The order-goods id (the posting page's `id`). */
+  id: number
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  goods_sku_value: string[]
+  /** The posted review of a reviewed row; an empty record (or nothing) before. */
+  goods_comment?: {
+    create_time?: string
+    score?: number
+    content?: string
+    images?: string[]
+    reply_content?: string
+  }
+}
+
+/** `is_comment`: 0 goods to review, 1 reviewed; `extend` counts both. */
+export const getCommentGoodsLists = (data: { page_no: number; page_size: number; is_comment: 0 | 1 }) =>
+  requestClient.get<PagedList<CommentGoodsRow, { comment_no?: number; comment_has?: number }>>(
+    { url: '/mall.order_goods/comment_lists', data: { ...data } },
+    { isAuth: true },
+  )
+
 /** `status`: an `OrderStatus` code, or "" for every order. */
 export const getOrderLists = (data: { page_no: number; page_size: number; status: number | '' }) =>
   requestClient.get<{ lists: Order[]; count: number }>({ url: '/mall.order/lists', data: { ...data } })
@@ -107,6 +134,80 @@ export interface Logistics {
 export const getOrderLogistics = (data: { id: number }) =>
   requestClient.post<Logistics>({ url: '/mall.order/logistics', data: { ...data } }, { isAuth: true })
 
+/** What checkout sends to settle and to place the order: the same record both times. */
+export interface SettleRequest {
+  add_type: number | string
+  cart_ids: string
+  address_id?: number | string
+  goods_sku_id: number | string
+  user_remark: Record<string, string>
+  goods_num: number | string
+  delivery_type: number | string
+  ms_id: number | string
+  pt_id: number | string
+  pt_open_id: number | string
+  coupons: Record<string, number | string>
+  param: string | null
+}
+
+export interface SettleCouponEntry {
+  id: number
+  coupon: Coupon
+  use_content?: string
+}
+
+export interface SettleItem {
+  id: number
+  num: number
+  goods: { name: string; image: string; pt?: { user_num?: number } }
+  sku: {
+    image?: string
+    price: string
+    sku_value_arr?: string[]
+    is_discount?: number | boolean
+    discount_price?: string
+    ms_info?: { price?: string }
+    pt_info?: { price?: string }
+  }
+}
+
+export interface SettleShop {
+  id: number
+  shop: Record<string, unknown>
+  cart_lists: SettleItem[]
+  express_money: string
+  list_total_money: string
+  list_total_money_all: string
+  coupon_money: string
+  coupon_content: string
+  coupon_get?: { yes: SettleCouponEntry[]; no: SettleCouponEntry[] }
+}
+
+export interface SettleResult {
+  carts: {
+    list_goods_money: string
+    list_express_money: string
+    list_coupon_money?: string
+    list_discount_money?: string | number
+    list_total_money: string
+    list_total_num: number
+    shop_lists: SettleShop[]
+  }
+  default_address: Address | [] | null
+}
+
+/** Either the new order or a refusal that sends the member to the profile page. */
+export type OrderAddResult = { id: number; pay_id: number } | { code: number | string; msg: string }
+
+export const settleOrder = (data: SettleRequest) =>
+  requestClient.post<SettleResult>({ url: '/mall.order/settle', data: { ...data } }, { isAuth: true })
+
+/** `key` is the attempt's Idempotency-Key. */
+export const addOrder = (data: SettleRequest, key: string) =>
+  requestClient.post<OrderAddResult>(
+    { url: '/mall.order/add', data: { ...data }, header: { 'Idempotency-Key': key } },
+    { isAuth: true },
+  )
 /** A referral purchase order: a buyer the member referred (level 1) or one of theirs (level 2). */
 export interface ReferralOrder {
   id: number

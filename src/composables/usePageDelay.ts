@@ -1,3 +1,4 @@
+import { getCurrentInstance, onUnmounted } from 'vue'
 import { onUnload } from '@/runtime'
 
 /**
@@ -9,14 +10,17 @@ export function usePageDelay() {
   const pending = new Map<ReturnType<typeof setTimeout>, (alive: boolean) => void>()
   let gone = false
 
-  onUnload(() => {
+  const end = () => {
     gone = true
     for (const [timer, resolve] of pending) {
       clearTimeout(timer)
       resolve(false)
     }
     pending.clear()
-  })
+  }
+  onUnload(end)
+  // A page torn down without an unload (the whole app unmounted) is gone too.
+  if (getCurrentInstance()) onUnmounted(end)
 
   return (ms: number): Promise<boolean> =>
     new Promise((resolve) => {

@@ -96,6 +96,11 @@ export async function boot(
   const Root = defineComponent({ setup: () => () => h(RuntimeView) })
   current = mount(Root, { global: { plugins: [plugin] }, attachTo: document.body })
   await settle()
+  // a loaded machine can need more turns than settle gives before the first page's chunk resolves
+  for (let waited = 0; !document.querySelector('.rt-page') && waited < 3000; waited += 20) {
+    await new Promise((r) => setTimeout(r, 20))
+    await settle()
+  }
   return current
 }
 

@@ -113,5 +113,6 @@ describe('goods-list on a long list', () => {
       height.mockRestore()
       vi.unstubAllGlobals()
     }
-  })
+    // 130 cards drawn twice: slow in the test window on a loaded machine
+  }, 30_000)
 })

@@ -89,7 +89,7 @@ describe('pay sheet', () => {
     const run = vi.spyOn(payMethodRegistry, 'payment')
     if (result === 'throws') run.mockRejectedValue(new Error('请您安装微信!'))
     else run.mockResolvedValue(result as PayResult)
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = await openSheet()
     await payButton(w).trigger('click')
     await settle()
@@ -106,7 +106,7 @@ describe('pay sheet', () => {
   it('one payment per tap: double taps send one create, a lost answer is retried with the same key', async () => {
     backEnd.answer('/mall.pay/create', ['network-error', { code: 1, data: { result: {} } }])
     vi.spyOn(payMethodRegistry, 'payment').mockResolvedValue(PayResult.SUCCESS)
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = await openSheet()
     await payButton(w).trigger('click')
     await payButton(w).trigger('click')
@@ -137,7 +137,7 @@ describe('pay sheet', () => {
     expect(backEnd.to('/mall.pay/create')).toHaveLength(0)
 
     backEnd.answer('/mall.pay/pay_way', ways([]))
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const empty = await openSheet()
     expect(payButton(empty).text()).toBe('立即支付')
     await payButton(empty).trigger('click')

@@ -98,9 +98,12 @@ describe('uploader', () => {
     expect(xhr.headers.token).toBe('member-token')
     expect((xhr.body?.get('file') as File).name).toBe('new.png')
     expect(wrapper.text()).toContain('上传中...')
+    // The host hears that a picture is on its way, so its submit waits for it.
+    expect(wrapper.emitted('uploading')).toEqual([[1]])
 
     xhr.answer(ok('/uploads/new.png'))
     await flushPromises()
+    expect(wrapper.emitted('uploading')).toEqual([[1], [0]])
     expect(wrapper.emitted('update:modelValue')).toEqual([[['/uploads/old.png', '/uploads/new.png']]])
     expect(wrapper.emitted('change')).toEqual([[['/uploads/old.png', '/uploads/new.png']]])
     expect(await toastText()).toContain('上传成功')

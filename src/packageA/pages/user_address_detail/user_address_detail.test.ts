@@ -97,6 +97,9 @@ describe('address editor', () => {
     expect(box.getAttribute('aria-checked')).toBe('true')
     await save()
     expect(api.to('/userAddress/edit')[0].body).toMatchObject({ is_default: 1 })
+    // Let the editor leave here, not in the middle of the next test's page.
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    await settle()
   })
 
   it('keeps the id after a failed detail, and the rules stop the save', async () => {
