@@ -83,4 +83,51 @@ test.describe('search', () => {
     const raw = await openApp(page, `${search}?id=24&name=100%25%E6%AD%A3%E5%93%81%`)
     await expect(raw.getByRole('link').first()).toBeVisible()
   })
+
+  test('a result list of 500 goods keeps a few screens of cards, in order, and a tap still opens the goods', async ({
+    page,
+  }) => {
+    // The stand-in's catalogue is small: its answers are stretched to 500 goods, 10 a page.
+    const total = 500
+    await page.route(/\/api\/mall\.Goods\/lists\?/, async (route) => {
+      const answer = await (await route.fetch()).json()
+      const query = new URL(route.request().url()).searchParams
+      const no = Number(query.get('page_no') ?? 1)
+      const size = Number(query.get('page_size') ?? 10)
+      const model = answer.data.lists[0]
+      const lists = Array.from({ length: size }, (_, i) => (no - 1) * size + i + 1)
+        .filter((n) => n <= total)
+        .map((n) => ({ ...model, name: `长列表商品${n}` }))
+      await route.fulfill({ json: { ...answer, data: { ...answer.data, lists, count: total } } })
+    })
+    const entry = await startApp(page)
+    await entry.getByRole('link', { name: '搜索' }).tap()
+    const view = await shownPage(page, search)
+    await view.getByPlaceholder('请输入关键词搜索').fill('橙')
+    await view.getByRole('button', { name: '搜索', exact: true }).tap()
+    const names = view.locator('.goods-card__name')
+    await expect(names.first()).toHaveText('长列表商品1')
+
+    const body = view.locator('.rt-page__body')
+    const end = view.getByText('实在没有了')
+    for (let i = 0; i < 60 && !(await end.isVisible()); i++) {
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await page.waitForTimeout(100)
+    }
+    await expect(end).toBeVisible()
+    await expect(names.last()).toHaveText(`长列表商品${total}`)
+    const kept = await names.allTextContents()
+    expect(kept.length).toBeLessThan(100)
+    expect(await page.locator('img').count()).toBeLessThan(150)
+    // What is kept reads in the rows' order, ending with the last.
+    const numbers = kept.map((n) => Number(n.replace('长列表商品', '')))
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
+
+    // Back up in the middle the rows are there again, where they were.
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    const middle = view.getByText('长列表商品250', { exact: true })
+    await expect(middle).toBeInViewport()
+    await middle.tap()
+    await expect(await shownPage(page, 'pages/goods_detail/goods_detail')).toBeVisible()
+  })
 })

@@ -10,6 +10,7 @@ import { installKitNames } from '@/utils/kit-names'
 import { entryPage, globalStyle, pageDefinitions } from '@/router/pages'
 import { installRouteGuard } from '@/router/guard'
 import { installShareMixin } from '@/utils/share'
+import { preloadPopups } from '@/runtime/services/popups'
 import App from './App.vue'
 import './styles/theme.css'
 
@@ -32,3 +33,4 @@ installTheme(app)
 app.use(createPinia())
 app.use(runtime)
 app.mount('#app')
+preloadPopups()

@@ -1,6 +1,11 @@
 // Shared set-up for unit tests: each test starts from empty storage.
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { loadPopups } from '@/runtime/services/popups'
 import { installSession } from '@/utils/session'
+
+// The app fetches the kit's pop-up parts on first use; tests have them at hand, so a toast
+// shows in the turn that asks for it.
+beforeAll(() => loadPopups().then(() => undefined))
 
 beforeEach(() => {
   window.localStorage.clear()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { dispatchBack } from '../back'
 import { showActionSheet } from './action-sheet'
@@ -32,6 +32,23 @@ describe('toast and loading', () => {
     hideLoading()
     await tick()
     expect(text('.van-toast:not([style*="display: none"]) .van-toast__text')).toEqual(['已收藏'])
+  })
+})
+
+describe('toasts asked for before the pop-up parts arrive', () => {
+  it('shows only the latest message, and nothing that was hidden meanwhile', async () => {
+    vi.resetModules()
+    const fresh = await import('./toast')
+    const { loadedPopups, loadPopups } = await import('./popups')
+    expect(loadedPopups()).toBeUndefined()
+    fresh.showLoading({ title: '提交中' })
+    fresh.hideLoading()
+    fresh.showToast('第一条')
+    fresh.showToast('第二条')
+    await loadPopups()
+    await tick()
+    expect(text('.van-toast:not([style*="display: none"]) .van-toast__text')).toEqual(['第二条'])
+    fresh.closeAllToasts()
   })
 })
 
