@@ -32,6 +32,7 @@ export const givenColours: ReadonlyMap<string, string> = new Map([
   ['#2690f6', 'the performance blue'],
   ['#fb2914', "the flash-sale count-down's figures"],
   ['#cdcbcc', 'the cart\'s "去结算" with nothing chosen (white on grey)'],
+  ['#ef4444', "a refund form's amount paid"],
 ])
 
 interface A11yWindow {

@@ -36,7 +36,7 @@ test.describe('address book', () => {
     await pick(0, '北京市')
     await pick(2, '朝阳区')
     await picker.getByRole('button', { name: '确认' }).tap()
-    await expect(editor.getByTestId('region-row')).toContainText('北京市 北京市 朝阳区')
+    await expect(editor.getByTestId('region-row').locator('input')).toHaveValue('北京市 北京市 朝阳区')
     await editor.getByRole('textbox', { name: '门牌号' }).fill('酒仙桥路10号')
     // A tap on the box itself flips the tick once, like a tap on its row.
     await editor.locator('.l-checkbox').tap()

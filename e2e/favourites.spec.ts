@@ -10,7 +10,7 @@ test.describe('favourites', () => {
     await startApp(page)
     await tapTab(page, '我的')
     // The user centre's second banner links the favourites; it comes round on its own.
-    const banner = (await shownPage(page, 'pages/user/user')).getByRole('button', { name: '横幅 2' })
+    const banner = (await shownPage(page, 'pages/user/user')).getByRole('button', { name: /^广告 2\// })
     await expect(banner).toBeInViewport({ ratio: 1, timeout: 15_000 })
     await banner.tap()
     const collection = await shownPage(page, 'packageA/pages/collection/collection')

@@ -24,11 +24,11 @@ test.describe('merchant application', () => {
     await expect(form.getByText('请选择所在地区')).toBeVisible()
 
     await pick(page, form.getByTestId('category-row'))
-    await expect(form.getByTestId('category-row')).toContainText('生鲜食品')
+    await expect(form.getByTestId('category-row').locator('input')).toHaveValue('生鲜食品')
     await form.getByPlaceholder('请输入联系人姓名').fill('周牧')
     await form.getByPlaceholder('请输入手机号码').fill('12800138002')
     await pick(page, form.getByTestId('region-row'))
-    await expect(form.getByTestId('region-row')).toContainText('北京市 北京市 东城区')
+    await expect(form.getByTestId('region-row').locator('input')).toHaveValue('北京市 北京市 东城区')
     await submit.tap()
     await expect(toast(page, '请输入正确的手机号')).toBeVisible()
     expect(await standIn.requests({ path: '/mall.shopApply/add' })).toHaveLength(0)
