@@ -204,10 +204,11 @@ export class A11yWatch {
       // a popup that opened while axe measured was seen half drawn: measure the settled page
       // again, a few times at most
       for (let attempt = 0; ; attempt++) {
+        // a popup may have opened since the page settled
+        await page.evaluate(() => (window as A11yWindow).__a11ySettle?.())
         const before = await changes()
         results = await axe(page).analyze()
         if ((await changes()) === before || attempt === 2) break
-        await page.evaluate(() => (window as A11yWindow).__a11ySettle?.())
       }
     } catch (error) {
       // the page moved on or closed while it was checked; its next arrival is checked instead
