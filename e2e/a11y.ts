@@ -202,16 +202,24 @@ export class A11yWatch {
     let results
     try {
       const changes = () => page.evaluate(() => (window as A11yWindow).__a11yChanges?.() ?? 0)
-      const before = await changes()
-      results = await axe(page).analyze()
-      // a popup that opened while axe measured was seen half drawn: measure the settled page again
-      if ((await changes()) !== before) {
+      // a popup that opened while axe measured was seen half drawn: measure the settled page
+      // again, a few times at most
+      for (let attempt = 0; ; attempt++) {
+        // a popup may have opened since the page settled
         await page.evaluate(() => (window as A11yWindow).__a11ySettle?.())
+        const before = await changes()
         results = await axe(page).analyze()
+        if ((await changes()) === before || attempt === 2) break
       }
     } catch (error) {
       // the page moved on or closed while it was checked; its next arrival is checked instead
-      if (page.isClosed() || /context was destroyed|navigation|Target .*closed/i.test(String(error))) return
+      if (
+        page.isClosed() ||
+        /context was destroyed|navigation|Target .*closed|reading 'runPartial'|axe is not defined/i.test(
+          String(error),
+        )
+      )
+        return
       throw error
     }
     const failing: string[] = []
