@@ -175,6 +175,8 @@ describe('login page', () => {
     button('登录').click()
     await settle()
     expect(api.to('/login/account')).toHaveLength(1)
+    // Left running, the login would finish inside the next test.
+    await leavesTo(['pages/a/a'])
   })
 
   it('a login that must bind a mobile holds the token aside, then finishes once the binding logged in', async () => {
