@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, shownPage, signIn, startApp, tapTab, test } from './fixtures'
 import { dialog, toast } from './helpers'
+import { GoodsPage, goodsRoute } from './pages/goods'
 
 const listRoute = 'packageA/pages/order_list/order_list'
 const reviewsRoute = 'packageA/pages/comment_list/comment_list'
@@ -36,6 +37,7 @@ test.describe('reviews', () => {
     page,
     standIn,
     browser,
+    pageErrors,
   }) => {
     await signIn(page, standIn, 'linqing')
     const user = await userCentre(page)
@@ -113,9 +115,14 @@ test.describe('reviews', () => {
       paths.indexOf('POST /mall.goods_comment/add'),
     )
 
-    // Anyone may read the goods' reviews, a visitor too.
+    // Anyone may read the goods' reviews, a visitor too: a shared goods link counts it, its header opens it.
     const visitor = await browser.newPage()
-    const shown = await openApp(visitor, `${publicRoute}?id=2029`)
+    pageErrors.watch(visitor.context())
+    const shared = await openApp(visitor, `${goodsRoute}?id=2029`)
+    await expect(shared.locator('.reviews__head')).toHaveText('评价(1)')
+    await expect(shared.locator('.reviews__content')).toHaveText('锅很轻，不粘，火候好控制。')
+    await shared.locator('.reviews__head').tap()
+    const shown = await shownPage(visitor, publicRoute)
     await expect(shown.getByRole('tab')).toHaveText(['全部(1)', '晒图(1)'])
     await expect(shown.locator('.comment-card__item')).toContainText('锅很轻，不粘，火候好控制。')
     await expect(shown.locator('.comment-card__name')).toHaveText('林晴')
@@ -152,5 +159,34 @@ test.describe('reviews', () => {
     await shown.getByRole('tab', { name: '晒图(2)' }).tap()
     await expect(shown.locator('.comment-card__name')).toHaveText(['橙子控', '南山小厨'])
     await expect(shown.locator('.comment-card__item').first()).toContainText('商家回复:')
+  })
+
+  test('a home card’s goods counts its reviews from the back end, and 评价( opens them all', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    // Two shoppers review the oranges before the visit: the count and the first review are the newest.
+    const added = await request.post('/__test__/reviews/add', { data: { goods_id: 2001, count: 2 } })
+    expect(added.ok()).toBe(true)
+    const goods = await GoodsPage.fromHome(page, '赣南脐橙')
+    const block = goods.root.locator('.reviews')
+    await expect(block.locator('.reviews__head')).toHaveText('评价(5)')
+    await expect(block.locator('.reviews__content')).toHaveText('第1条评价：收到了，和描述一致，包装完好。')
+    await standIn.clearRequests()
+
+    await block.locator('.reviews__head').tap()
+    const all = await shownPage(page, publicRoute)
+    expect(page.url()).toContain(`${publicRoute}?id=2001`)
+    await expect(all.getByRole('tab')).toHaveText(['全部(5)', '晒图(3)'])
+    await expect(all.locator('.comment-card__name')).toHaveText([
+      '买家0001',
+      '买家0002',
+      '橙子控',
+      '用户昵称',
+      '南山小厨',
+    ])
+    const lists = await standIn.requests({ path: '/mall.goodsComment/lists' })
+    expect(lists.map((r) => r.query.goods_id)).toEqual(['2001'])
   })
 })

@@ -34,6 +34,7 @@ import { createApp } from '../server/app.ts'
 import { benchGoods } from './bench-goods.ts'
 import { benchPages } from './bench-pages.ts'
 import { benchOrders } from './bench-orders.ts'
+import { benchReviews } from './bench-reviews.ts'
 import { benchWallet } from './bench-wallet.ts'
 import { measureSku } from './bench-sku.ts'
 import { requireChromium } from './chromium.ts'
@@ -231,6 +232,7 @@ async function main() {
 
   await benchPages(dist, Math.max(1, Number(process.env.BENCH_PAGES_RUNS ?? 3)))
   await benchOrders(dist)
+  await benchReviews(dist)
   await benchGoods(dist)
 
   const sku = measureSku()

@@ -391,6 +391,48 @@ export function markOrdersPaid(ctx: ServerContext, payId: number, payWayText = '
   return paid
 }
 
+/** The member's own order, or undefined: another member's order reads as missing. */
+export function orderOfMember(
+  ctx: ServerContext,
+  memberId: number,
+  orderId: number,
+): StoredOrder | undefined {
+  closeExpired(ctx, memberId)
+  return ordersSlice(ctx).value.find((o) => o.id === orderId && o.member_id === memberId)
+}
+
+/** The member's own order row with its order, or undefined. */
+export function orderRowOfMember(
+  ctx: ServerContext,
+  memberId: number,
+  rowId: number,
+): { order: StoredOrder; row: StoredOrderRow } | undefined {
+  closeExpired(ctx, memberId)
+  for (const order of ordersSlice(ctx).value) {
+    if (order.member_id !== memberId) continue
+    const row = order.rows.find((r) => r.id === rowId)
+    if (row) return { order, row }
+  }
+  return undefined
+}
+
+/** Sets the after-sale state the order pages show on rows (0 none, 1 in progress, 2 refunded). */
+export function markAfterSale(order: StoredOrder, rowIds: readonly number[], state: 0 | 1 | 2): void {
+  for (const row of order.rows) if (rowIds.includes(row.id)) row.after_sale = state
+}
+
+/** A paid order refunded in whole closes; what it held goes back as for any closed order. */
+export function closeRefundedOrder(ctx: ServerContext, order: StoredOrder): void {
+  if (order.status !== 4) closeOrder(ctx, order)
+}
+
+/** Counts a member's open after-sale claims for the user centre (registered by the after-sale area). */
+type OpenClaimCounter = (memberId: number) => number
+const claimCounters = new WeakMap<ServerContext, OpenClaimCounter>()
+export function countOpenClaimsWith(ctx: ServerContext, counter: OpenClaimCounter): void {
+  claimCounters.set(ctx, counter)
+}
+
 function flagsOf(order: StoredOrder) {
   const s = order.status
   const on = (v: boolean) => (v ? 1 : 0)
@@ -420,7 +462,8 @@ function shopInfo(ctx: ServerContext, shopId: number) {
 
 const timeText = (ms: number | null) => (ms === null ? '' : formatTime(ms))
 
-function rowView(c: ApiContext, row: StoredOrderRow, type: OrderTypeCode) {
+/** A goods row as the order answers show it (also the after-sale records' goods). */
+export function rowView(c: ApiContext, row: StoredOrderRow, type: OrderTypeCode) {
   const activity = type !== OrderType.ORDINARY
   return {
     id: row.id,
@@ -584,7 +627,9 @@ const register: RegisterRoutes = (api, ctx) => {
         wait_send: count((o) => o.status === 1),
         wait_confirm: count((o) => o.status === 2),
         wait_comment: count((o) => o.status === 3 && o.rows.some((r) => r.is_comment === 0)),
-        after_sale: mine.reduce((n, o) => n + o.rows.filter((r) => r.after_sale === 1).length, 0),
+        after_sale:
+          claimCounters.get(ctx)?.(m.id) ??
+          mine.reduce((n, o) => n + o.rows.filter((r) => r.after_sale === 1).length, 0),
       },
     }
   })

@@ -77,5 +77,39 @@ export const getAfterSaleLists = (data: AfterSaleListQuery) =>
     { isAuth: true },
   )
 
-export const addAfterSale = (data: AfterSaleApply) =>
-  requestClient.post<{ id: number }>({ url: '/mall.orderAfterSale/add', data: { ...data } }, { isAuth: true })
+/** The header that lets the back end carry out a repeated move only once. */
+const moveHeader = (idempotencyKey: string) => ({ 'Idempotency-Key': idempotencyKey })
+
+export const getAfterSaleDetail = (data: { id: number }) =>
+  requestClient.get<AfterSale>({ url: '/mall.orderAfterSale/detail', data: { ...data } }, { isAuth: true })
+
+export const cancelAfterSale = (data: { id: number | string }) =>
+  requestClient.post<unknown>({ url: '/mall.orderAfterSale/cancel', data: { ...data } }, { isAuth: true })
+
+export const addAfterSale = (data: AfterSaleApply, idempotencyKey: string) =>
+  requestClient.post<{ id: number }>(
+    { url: '/mall.orderAfterSale/add', data: { ...data }, header: moveHeader(idempotencyKey) },
+    { isAuth: true },
+  )
+
+export const addAfterSaleOrder = (data: AfterSaleApply, idempotencyKey: string) =>
+  requestClient.post<{ id: number }>(
+    { url: '/mall.orderAfterSale/add_order', data: { ...data }, header: moveHeader(idempotencyKey) },
+    { isAuth: true },
+  )
+
+/** The body of the return waybill. */
+export interface GoodsReturnApply {
+  id: number | string
+  return_express_company: string
+  return_express_no: string
+  return_remark: string
+  return_image: string[]
+}
+
+// The controller is spelled "OrderAfterSale" in this one path.
+export const goodsReturn = (data: GoodsReturnApply, idempotencyKey: string) =>
+  requestClient.post<unknown>(
+    { url: '/mall.OrderAfterSale/goodsReturn', data: { ...data }, header: moveHeader(idempotencyKey) },
+    { isAuth: true },
+  )

@@ -111,6 +111,18 @@ describe('uploader', () => {
     expect(shown).toEqual(['https://img.example/uploads/old.png', 'https://img.example/uploads/new.png'])
   })
 
+  it('tells its host how many pictures are still on their way, down to 0 after a failure too', async () => {
+    const wrapper = mountGrid({ maxUpload: 3, mutiple: true })
+    await pick(wrapper, picture('a.png'), picture('b.png'))
+    expect(wrapper.emitted('uploading')).toEqual([[2]])
+    FakeXhr.sent[0].answer(ok('/uploads/a.png'))
+    await flushPromises()
+    expect(wrapper.emitted('uploading')).toEqual([[2], [1]])
+    FakeXhr.sent[1].onerror?.()
+    await flushPromises()
+    expect(wrapper.emitted('uploading')).toEqual([[2], [1], [0]])
+  })
+
   it('starts empty from a list the host filled with null, and appends the upload to a new list', async () => {
     const wrapper = mountGrid({ modelValue: null as unknown as string[], maxUpload: 3 })
     expect(wrapper.text()).toContain('上传图片')

@@ -83,4 +83,39 @@ describe('public reviews page', () => {
     expect(root().textContent).toContain('暂无商品评论～')
     expect(filters()).toEqual(['全部(0)', '晒图(0)'])
   })
+
+  it('fetches the pictures of a review only once its row meets the screen', async () => {
+    const observed: { el: Element; report: (entries: unknown[]) => void }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private report: (entries: unknown[]) => void) {}
+        observe(el: Element) {
+          observed.push({ el, report: this.report })
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    fakeBackEnd({
+      '/mall.goodsComment/lists': {
+        code: 1,
+        data: {
+          lists: [review(1, { images: ['/p1.png', '/p2.png'] }), review(2, { images: ['/p3.png'] })],
+          count: 2,
+          extend: { all: 2, has_image: 2 },
+        },
+      },
+    })
+    await boot(`/mobile/${route}?id=2001`, { pages })
+    const sources = () =>
+      [...root().querySelectorAll<HTMLImageElement>('.comment-card__pictures img')].map((i) =>
+        i.getAttribute('src'),
+      )
+    expect(sources()).toEqual([null, null, null])
+    const first = observed.find((o) => o.el.closest('.comment-card__item')?.textContent?.includes('评价1'))!
+    first.report([{ target: first.el, isIntersecting: true }])
+    await settle()
+    expect(sources().map((s) => s?.endsWith('.png') ?? null)).toEqual([true, true, null])
+  })
 })

@@ -4,9 +4,15 @@ import type { Coupon } from '@/api/coupon'
 
 const coupons = vi.hoisted(() => ({ receiveCoupon: vi.fn(() => Promise.resolve([])) }))
 vi.mock('@/api/coupon', () => coupons)
+const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime')>()),
+  ...runtime,
+}))
 
 import CountDown from './count-down.vue'
 import CouponPopup from './coupon-popup.vue'
+import Reviews from './reviews.vue'
 
 afterEach(() => vi.useRealTimers())
 
@@ -66,5 +72,34 @@ describe('coupon-popup', () => {
 
   it('draws nothing without coupons', () => {
     expect(mount(CouponPopup, { props: { couponList: [] } }).html()).toBe('<!--v-if-->')
+  })
+})
+
+describe('reviews', () => {
+  it("the header counts what the back end counted and opens that goods' public reviews", async () => {
+    const w = mount(Reviews, { props: { goodsId: 2001, commentCount: 7 } })
+    expect(w.find('.reviews__head').text()).toBe('评价(7)')
+    expect(w.find('.reviews__none').text()).toBe('暂无任何评论')
+    await w.find('.reviews__head').trigger('click')
+    expect(runtime.navigateTo).toHaveBeenCalledWith({
+      url: '/packageA/pages/comment_all/comment_all?id=2001',
+    })
+  })
+
+  it('shows the first review as plain text, "用户昵称" for an empty nickname, and its spec values', () => {
+    const comment = {
+      id: 9,
+      content: '<img src=x onerror=alert(1)>甜',
+      images: ['/a.png', '/b.png'],
+      user: { avatar: '/u.png', nickname: '' },
+      order_goods: { spec_value_str: ['5斤装', '中果'] },
+    }
+    const w = mount(Reviews, { props: { goodsId: 2001, comment } })
+    expect(w.find('.reviews__head').text()).toBe('评价(0)')
+    expect(w.find('.reviews__user').text()).toBe('用户昵称')
+    expect(w.find('.reviews__content').text()).toBe(comment.content)
+    expect(w.find('.reviews__content img').exists()).toBe(false)
+    expect(w.findAll('.reviews__picture').map((i) => i.attributes('src'))).toEqual(['/a.png'])
+    expect(w.find('.reviews__spec').text()).toBe('5斤装,中果')
   })
 })
