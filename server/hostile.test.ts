@@ -236,10 +236,13 @@ describe('password guessing', () => {
     expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ code: 1 })
   })
 
-  // Twenty wrong logins cost twenty hashings on purpose: a loaded machine needs more than the default 5 s.
-  it('stops one client trying many accounts', { timeout: 30_000 }, async () => {
-    for (let i = 0; i < 20; i++) await login(server, `ghost${i}`, 'x1')
-    expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ msg: '登录失败次数过多，请稍后再试' })
+  it('stops one client trying many accounts', async () => {
+    // A small client budget: each guess costs a slow hash, and twenty of them outrun the
+    // test's time on a loaded machine.
+    const guarded = await testServer({ limits: { loginWrongPerClient: { max: 3, windowMs: 15 * 60_000 } } })
+    for (let i = 0; i < 3; i++)
+      expect(await login(guarded, `ghost${i}`, 'x1')).toMatchObject({ msg: '账号或密码错误' })
+    expect(await login(guarded, 'linqing', 'lq123456')).toMatchObject({ msg: '登录失败次数过多，请稍后再试' })
   })
 })
 

@@ -25,13 +25,13 @@ afterEach(async () => {
 
 describe('toast and loading', () => {
   it('shows text toasts and a loading indicator side by side', async () => {
+    const shown = () => text('.van-toast:not([style*="display: none"]) .van-toast__text')
     showLoading({ title: '提交中' })
-    showToast({ title: '已收藏' })
-    await tick()
-    expect(text('.van-toast:not([style*="display: none"]) .van-toast__text')).toEqual(['提交中', '已收藏'])
+    // Long enough that a slow machine cannot see the message time out mid-test.
+    showToast({ title: '已收藏', duration: 60_000 })
+    await vi.waitFor(() => expect(shown()).toEqual(['提交中', '已收藏']))
     hideLoading()
-    await tick()
-    expect(text('.van-toast:not([style*="display: none"]) .van-toast__text')).toEqual(['已收藏'])
+    await vi.waitFor(() => expect(shown()).toEqual(['已收藏']))
   })
 })
 
