@@ -49,7 +49,8 @@ export default defineConfig({
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/__test__/health`,
     env: { TEST_MODE: '1', PORT: String(port), APP_DIST: appDist },
-    reuseExistingServer: !ci,
+    // A server already on the port may be someone else's or run other code: reuse it only when asked.
+    reuseExistingServer: process.env.E2E_REUSE_SERVER === '1',
     timeout: 30_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -11,6 +11,9 @@ import compressBuild from './vite.compress.ts'
 export default defineConfig({
   base: '/mobile/',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), compressBuild()],
+  // No component is written with the options API: leaving it out makes Vue's share of every
+  // first screen smaller.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -23,6 +26,8 @@ export default defineConfig({
   build: {
     outDir: process.env.APP_DIST ?? 'dist',
     target: 'es2020',
+    // Browsers without module preloading still load every chunk; the polyfill only cost the shell.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

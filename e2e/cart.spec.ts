@@ -64,13 +64,13 @@ test.describe('cart', () => {
     expect(await standIn.requests({ path: '/mall.cart/select' })).toHaveLength(0)
 
     await other.locator('.cart-lists__check').tap()
-    await expect(other.locator('.cart-lists__check')).toHaveAttribute('aria-checked', 'true')
+    await expect(other.getByRole('checkbox')).toBeChecked()
     await other.getByRole('button', { name: '删除' }).tap()
     await expect(rows).toHaveCount(2)
     await expect(badge(page)).toHaveText('4')
 
     await cart.locator('.shop-cart__all').tap()
-    await expect(orange.locator('.cart-lists__check')).toHaveAttribute('aria-checked', 'false')
+    await expect(orange.getByRole('checkbox')).not.toBeChecked()
     const [selectAll] = await standIn.requests({ path: '/mall.cart/select' }).then((r) => r.slice(-1))
     expect(selectAll.body).toMatchObject({ select: 0 })
     await cart.getByRole('button', { name: '去结算' }).tap()

@@ -14,7 +14,7 @@ test.describe('community and personal page', () => {
     const chat = page.locator('[data-pageid="packageA/pages/chatim/chatim"]:not([hidden])')
     const links: string[] = []
     for (let show = 0; show < 2; show++) {
-      await mine.getByText('社区', { exact: true }).click()
+      await mine.getByText('社区', { exact: true }).tap()
       await expect(chat.getByText('返回商城首页')).toBeVisible()
       const frame = chat.locator('iframe')
       await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
@@ -39,7 +39,7 @@ test.describe('community and personal page', () => {
     expect(links[0].split('#')[1]).toBe(links[1].split('#')[1])
 
     // The bar leaves the community for the decorated home page on a fresh stack.
-    await chat.getByText('返回商城首页').click()
+    await chat.getByText('返回商城首页').tap()
     await expect(page.locator('[data-pageid="pages/index/index"]:not([hidden])')).toBeVisible()
     await expect(page.locator('[data-pageid]')).toHaveCount(1)
   })

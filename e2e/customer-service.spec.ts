@@ -1,13 +1,17 @@
-import { expect, openApp, shownPage, startApp, tapTab, test } from './fixtures'
+import { expect, openApp, openFromUserCentre, shownPage, startApp, tapTab, test } from './fixtures'
 
 test.describe('customer service and agreements', () => {
   test('the mall’s card dials and saves its QR picture as a download', async ({ page }) => {
-    const service = await openApp(page, 'packageA/pages/customer_service/customer_service')
+    const service = await openFromUserCentre(
+      page,
+      '联系客服',
+      'packageA/pages/customer_service/customer_service',
+    )
     await expect(service.getByText('Kelvaro 官方客服')).toBeVisible()
     await expect(service.getByText('服务时间：每天 9:00-21:00')).toBeVisible()
     await expect(service.getByText('客服电话：400-820-8820')).toBeVisible()
     const download = page.waitForEvent('download')
-    await service.getByRole('button', { name: '保存二维码图片' }).click()
+    await service.getByRole('button', { name: '保存二维码图片' }).tap()
     expect((await download).suggestedFilename()).toBe('客服二维码.svg')
     await expect(page.locator('.van-toast').filter({ hasText: '已下载图片' })).toBeVisible()
   })
@@ -22,7 +26,7 @@ test.describe('customer service and agreements', () => {
     await expect(cards.first()).toContainText('售前咨询')
     await expect(cards.first()).toContainText('客服电话：0571-88886666')
     await expect(cards.last()).not.toContainText('客服电话')
-    await cards.last().getByRole('button', { name: '保存二维码图片' }).click()
+    await cards.last().getByRole('button', { name: '保存二维码图片' }).tap()
     await expect(page.locator('.van-toast').filter({ hasText: '图片错误' })).toBeVisible()
     expect((await standIn.requests({ path: '/mall.shop/decorate' }))[0].query).toEqual({
       id: '102',
@@ -70,8 +74,13 @@ test.describe('customer service and agreements', () => {
     await shownPage(page, 'pages/login/login')
   })
 
-  test('the privacy policy shows under its own title with its HTML made inert', async ({ page, standIn }) => {
-    await standIn.hostileContent()
+  test('the privacy policy shows under its own title with its HTML made inert', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    await standIn.hostileHtml()
+    pageErrors.allowRefusedHandlers()
     const agreement = await openApp(page, 'packageA/pages/agreement/agreement?type=privacy')
     await expect(page.locator('.rt-page__nav').filter({ visible: true })).toContainText('隐私政策')
     await expect(agreement.getByText('我们重视您的个人信息保护。')).toBeVisible()

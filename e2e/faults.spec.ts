@@ -90,9 +90,8 @@ test.describe('transport faults', () => {
       await route.fetch()
       await route.abort('connectionreset')
     })
-    await openApp(page, landing)
-
-    await expect(page.getByText('请求失败，请重试')).toBeVisible()
+    // Watched while the page opens: the toast may be gone again once the page's checks are done.
+    await Promise.all([expect(page.getByText('请求失败，请重试')).toBeVisible(), openApp(page, landing)])
     // Past any retry delay the client might have had, a second at a time.
     for (let second = 0; second < 5; second++) {
       await page.clock.fastForward(1_000)

@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test'
+import { A11yWatch } from './a11y'
 
 /** The stand-in back end's members (server/fixtures/members.ts). */
 export const members = {
@@ -59,12 +60,11 @@ export class StandIn {
   }
 
   /**
-   * Lays the editor's hostile HTML (scripts, handlers, script links, a dead picture) over the
-   * brand page, the policies and article 301, for journeys that prove it stays inert.
+   * Puts HTML the sanitiser must strip (scripts, event handlers, script links, a frame, a style
+   * sheet) into the brand text, both policies and the first article.
    */
-  async hostileContent(): Promise<void> {
-    for (const route of ['/__test__/index/hostile', '/__test__/article/hostile'])
-      expect((await this.api.post(route)).ok()).toBe(true)
+  async hostileHtml(): Promise<void> {
+    expect((await this.api.post('/__test__/hostile-html')).ok()).toBe(true)
   }
 
   /** Replaces a member's cart with these rows (test route of the cart area). */
@@ -148,6 +148,14 @@ export async function tapTab(page: Page, label: string): Promise<void> {
   await visiblePage(page).locator('.van-tabbar-item').filter({ hasText: label }).tap()
 }
 
+/** From the entry page through the tab bar's "我的" to one of the user centre's entries. */
+export async function openFromUserCentre(page: Page, entry: string, route: string): Promise<Locator> {
+  await startApp(page)
+  await tapTab(page, '我的')
+  await (await shownPage(page, 'pages/user/user')).getByText(entry, { exact: true }).tap()
+  return shownPage(page, route)
+}
+
 /**
  * What went wrong in the app's pages during a journey: uncaught errors, unhandled
  * rejections and console errors (failed loads, CSP refusals). Any of them fails the
@@ -163,6 +171,15 @@ export class PageErrors {
    */
   allow(pattern: RegExp): void {
     this.allowed.push(pattern)
+  }
+
+  /**
+   * The report the content security policy gives when the sanitiser parses server HTML that
+   * carries an event handler: the browser checks the handler against the policy as it parses,
+   * refuses it, and nothing runs. Only journeys that serve such HTML on purpose allow it.
+   */
+  allowRefusedHandlers(): void {
+    this.allow(/^Executing inline event handler violates the following Content Security Policy directive/)
   }
 
   /** Console errors a journey provokes when it fails or cuts answers with request routing. */
@@ -194,7 +211,7 @@ export class PageErrors {
   }
 }
 
-export const test = base.extend<{ standIn: StandIn; pageErrors: PageErrors }>({
+export const test = base.extend<{ standIn: StandIn; pageErrors: PageErrors; a11y: A11yWatch }>({
   // Every journey starts from the fixtures: the server is re-seeded before each test.
   standIn: [
     async ({ request }, use) => {
@@ -210,6 +227,18 @@ export const test = base.extend<{ standIn: StandIn; pageErrors: PageErrors }>({
       errors.watch(context)
       await use(errors)
       expect(errors.list(), "the app's pages had uncaught errors or console errors").toEqual([])
+    },
+    { auto: true },
+  ],
+  a11y: [
+    // it takes the page so that the page is still open when the last visit is checked
+    async ({ context, page }, use, testInfo) => {
+      void page
+      const watch = new A11yWatch(testInfo)
+      await watch.watch(context)
+      await use(watch)
+      const failures = await watch.finish(context.pages())
+      expect(failures, 'pages with serious or critical accessibility violations').toEqual([])
     },
     { auto: true },
   ],

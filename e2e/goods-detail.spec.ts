@@ -276,7 +276,11 @@ test.describe('goods detail', () => {
     expect(await standIn.requests({ path: '/mall.goods/detail_base64' })).toHaveLength(1)
   })
 
-  test('goods off the shelf, with hidden stock, and with hostile HTML in its body', async ({ page }) => {
+  test('goods off the shelf, with hidden stock, and with hostile HTML in its body', async ({
+    page,
+    pageErrors,
+  }) => {
+    pageErrors.allowRefusedHandlers()
     let goods = await GoodsPage.fromSearch(page, '汤锅', '珐琅铸铁汤锅 24cm')
     await expect(goods.root.getByText('抱歉，该商品已下架~')).toBeVisible()
     await expect(goods.root.locator('.submit-bar').getByRole('button', { name: '立即购买' })).toBeVisible()

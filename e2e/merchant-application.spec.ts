@@ -4,9 +4,9 @@ import { toast } from './helpers'
 
 test.describe('merchant application', () => {
   async function pick(page: Page, row: Locator) {
-    await row.click()
+    await row.tap()
     const popup = page.locator('.van-popup--bottom:visible')
-    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.getByRole('button', { name: '确认' }).tap()
     await expect(popup).toBeHidden()
   }
 
@@ -19,7 +19,7 @@ test.describe('merchant application', () => {
     await expect(form.getByPlaceholder('请输入联系人姓名')).toBeVisible()
 
     const submit = form.getByRole('button', { name: '提交' })
-    await submit.click()
+    await submit.tap()
     await expect(toast(page, '请选择主营类目')).toBeVisible()
     await expect(form.getByText('请选择所在地区')).toBeVisible()
 
@@ -29,7 +29,7 @@ test.describe('merchant application', () => {
     await form.getByPlaceholder('请输入手机号码').fill('12800138002')
     await pick(page, form.getByTestId('region-row'))
     await expect(form.getByTestId('region-row').locator('input')).toHaveValue('北京市 北京市 东城区')
-    await submit.click()
+    await submit.tap()
     await expect(toast(page, '请输入正确的手机号')).toBeVisible()
     expect(await standIn.requests({ path: '/mall.shopApply/add' })).toHaveLength(0)
 
@@ -66,7 +66,7 @@ test.describe('merchant application', () => {
     await expect(result).toContainText('北京市 北京市 东城区')
     await expect(page.locator('[data-pageid="packageA/pages/store_settled/store_settled"]')).toHaveCount(0)
 
-    await result.locator('.settled-result__home').click()
+    await result.locator('.settled-result__home').tap()
     await expect(visiblePage(page)).toHaveAttribute('data-pageid', 'pages/index/index')
   })
 })

@@ -1,4 +1,4 @@
-import { expect, openApp, signIn, test } from './fixtures'
+import { expect, openApp, shownPage, signIn, startApp, test } from './fixtures'
 import { LoginPage } from './pages/login'
 
 const pageRoot = (page: import('@playwright/test').Page, route: string) =>
@@ -70,6 +70,16 @@ test.describe('browser history', () => {
     await expect(login.root).toBeVisible()
     await expect(login.root.getByRole('button', { name: '账号密码登录' })).toBeVisible()
     await expect(pageRoot(page, 'pages/user/user')).toHaveCount(0)
+  })
+
+  test('the bar’s back button answers a finger that lands beside its small arrow', async ({ page }) => {
+    await (await startApp(page)).getByRole('link', { name: '搜索' }).tap()
+    const back = (await shownPage(page, 'pages/search/search')).getByRole('button', { name: '返回' })
+    const arrow = (await back.locator('.van-icon').boundingBox())!
+    const slot = (await back.boundingBox())!
+    expect(slot.width * slot.height).toBeGreaterThanOrEqual(44 * 44)
+    await page.touchscreen.tap(arrow.x + arrow.width + 12, arrow.y + arrow.height / 2)
+    await shownPage(page, 'pages/main/main')
   })
 
   test('a cold start on a deep page still reaches home through its back arrow', async ({ page }) => {

@@ -33,7 +33,7 @@ test.describe('search', () => {
 
     const box = view.getByPlaceholder('请输入关键词搜索')
     await box.fill('T恤 & 衬衫')
-    await view.getByRole('button', { name: '搜索', exact: true }).click()
+    await view.getByRole('button', { name: '搜索', exact: true }).tap()
     await expect(view.getByText('暂无搜索内容～')).toBeVisible()
     // Typed keywords travel encoded and arrive as typed.
     expect((await queries(standIn, '/mall.Goods/lists')).at(-1)).toMatchObject({
@@ -41,11 +41,11 @@ test.describe('search', () => {
       page_no: '1',
     })
 
-    await box.click()
-    await view.getByRole('region', { name: '热门搜索' }).getByRole('button', { name: '坚果' }).click()
+    await box.tap()
+    await view.getByRole('region', { name: '热门搜索' }).getByRole('button', { name: '坚果' }).tap()
     await expect(view.getByRole('link', { name: /每日坚果/ })).toBeVisible()
-    await box.click()
-    await view.getByRole('region', { name: '历史搜索' }).getByRole('button', { name: 'T恤 & 衬衫' }).click()
+    await box.tap()
+    await view.getByRole('region', { name: '历史搜索' }).getByRole('button', { name: 'T恤 & 衬衫' }).tap()
     expect(await storage.get(page, 'search_history')).toEqual(['坚果', 'T恤 & 衬衫'])
 
     await page.reload()
@@ -53,13 +53,13 @@ test.describe('search', () => {
     const history = again.getByRole('region', { name: '历史搜索' })
     await expect(history.getByRole('button')).toHaveText(['清空', '坚果', 'T恤 & 衬衫'])
 
-    await history.getByRole('button', { name: '清空' }).click()
+    await history.getByRole('button', { name: '清空' }).tap()
     await expect(dialog(page)).toContainText('温馨提示')
     await expect(dialog(page)).toContainText('是否清空历史记录？')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await dialog(page).getByRole('button', { name: '取消' }).tap()
     await expect(history).toBeVisible()
-    await history.getByRole('button', { name: '清空' }).click()
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await history.getByRole('button', { name: '清空' }).tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
     await expect(history).toHaveCount(0)
 
     await page.reload()
@@ -82,5 +82,52 @@ test.describe('search', () => {
 
     const raw = await openApp(page, `${search}?id=24&name=100%25%E6%AD%A3%E5%93%81%`)
     await expect(raw.getByRole('link').first()).toBeVisible()
+  })
+
+  test('a result list of 500 goods keeps a few screens of cards, in order, and a tap still opens the goods', async ({
+    page,
+  }) => {
+    // The stand-in's catalogue is small: its answers are stretched to 500 goods, 10 a page.
+    const total = 500
+    await page.route(/\/api\/mall\.Goods\/lists\?/, async (route) => {
+      const answer = await (await route.fetch()).json()
+      const query = new URL(route.request().url()).searchParams
+      const no = Number(query.get('page_no') ?? 1)
+      const size = Number(query.get('page_size') ?? 10)
+      const model = answer.data.lists[0]
+      const lists = Array.from({ length: size }, (_, i) => (no - 1) * size + i + 1)
+        .filter((n) => n <= total)
+        .map((n) => ({ ...model, name: `长列表商品${n}` }))
+      await route.fulfill({ json: { ...answer, data: { ...answer.data, lists, count: total } } })
+    })
+    const entry = await startApp(page)
+    await entry.getByRole('link', { name: '搜索' }).tap()
+    const view = await shownPage(page, search)
+    await view.getByPlaceholder('请输入关键词搜索').fill('橙')
+    await view.getByRole('button', { name: '搜索', exact: true }).tap()
+    const names = view.locator('.goods-card__name')
+    await expect(names.first()).toHaveText('长列表商品1')
+
+    const body = view.locator('.rt-page__body')
+    const end = view.getByText('实在没有了')
+    for (let i = 0; i < 60 && !(await end.isVisible()); i++) {
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await page.waitForTimeout(100)
+    }
+    await expect(end).toBeVisible()
+    await expect(names.last()).toHaveText(`长列表商品${total}`)
+    const kept = await names.allTextContents()
+    expect(kept.length).toBeLessThan(100)
+    expect(await page.locator('img').count()).toBeLessThan(150)
+    // What is kept reads in the rows' order, ending with the last.
+    const numbers = kept.map((n) => Number(n.replace('长列表商品', '')))
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
+
+    // Back up in the middle the rows are there again, where they were.
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    const middle = view.getByText('长列表商品250', { exact: true })
+    await expect(middle).toBeInViewport()
+    await middle.tap()
+    await expect(await shownPage(page, 'pages/goods_detail/goods_detail')).toBeVisible()
   })
 })

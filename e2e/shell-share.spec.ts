@@ -16,7 +16,7 @@ test.describe('page share menu', () => {
       await expect.poll(() => standIn.requests({ path: '/user/center' })).toHaveLength(1)
       await page.waitForLoadState('networkidle')
 
-      await shown.getByRole('button', { name: '分享' }).click()
+      await shown.getByRole('button', { name: '分享' }).tap()
       await expect(page.getByText('链接已复制，快去粘贴分享吧')).toBeVisible()
       const link = await page.evaluate(() => navigator.clipboard.readText())
       expect(link).toBe(`${baseURL}/mobile/pages/search/search?inviteCode=${code}`)

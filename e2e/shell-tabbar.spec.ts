@@ -24,7 +24,7 @@ async function tapTab(page: Page, text: string, route: string): Promise<boolean>
     timeout: 10_000,
   })
   const before = await visiblePage(page).getAttribute('data-pageid')
-  await bar(page).item(text).click()
+  await bar(page).item(text).tap()
   const opened = page
     .locator(`[data-pageid="${route}"]:not([hidden])`)
     .waitFor({ timeout: 10_000 })
@@ -47,7 +47,7 @@ test.describe('tab bar', () => {
     await expect(bar(page).cartBadge()).toHaveText('3')
 
     // Settings is no tab: the bar shows there with nothing selected and the same count.
-    await visiblePage(page).getByRole('button', { name: '设置', exact: true }).first().click()
+    await visiblePage(page).getByRole('button', { name: '设置', exact: true }).first().tap()
     await expect(visiblePage(page)).toHaveAttribute('data-pageid', settings)
     await expect(bar(page).item('我的')).toBeVisible()
     await expect(bar(page).selected()).toHaveCount(0)
@@ -81,5 +81,32 @@ test.describe('tab bar', () => {
     for (const [text, route] of tabs) {
       if (await tapTab(page, text, route)) await expect(bar(page).selected()).toHaveText(new RegExp(text))
     }
+  })
+})
+
+test.describe('cart badge when the login ends', () => {
+  test('reads nothing after logout, back on the user centre', async ({ page, standIn }) => {
+    await signIn(page, standIn, 'linqing')
+    await openApp(page, userTab)
+    await expect(bar(page).cartBadge()).toHaveText('3')
+
+    await visiblePage(page).getByRole('button', { name: '设置', exact: true }).first().tap()
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-pageid', 'pages/login/login')
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-pageid', userTab)
+    await expect(visiblePage(page).getByText('未登录')).toBeVisible()
+    await expect(bar(page).cartBadge()).toHaveCount(0)
+  })
+
+  test('reads nothing once a tab learns the login expired', async ({ page, standIn }) => {
+    await signIn(page, standIn, 'linqing')
+    await openApp(page, userTab)
+    await expect(bar(page).cartBadge()).toHaveText('3')
+
+    await standIn.endSessions()
+    await tapTab(page, '分类', 'pages/category/category')
+    await expect(bar(page).cartBadge()).toHaveCount(0)
   })
 })

@@ -50,7 +50,7 @@ test.describe('version check and update', () => {
     const shown = await openApp(page, landing)
     await shown.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
 
-    await updateDialog(page).getByRole('button', { name: '确定' }).click()
+    await updateDialog(page).getByRole('button', { name: '确定' }).tap()
     await expect(page.getByText('下载失败')).toBeVisible()
     await expect(updateDialog(page)).toBeHidden()
     expect(offOrigin).toEqual([])
@@ -66,11 +66,11 @@ test.describe('version check and update', () => {
     // the start-up check found nothing newer and showed nothing
     await expect(updateDialog(page)).toHaveCount(0)
 
-    await shown.getByRole('button', { name: '我要更新' }).click()
+    await shown.getByRole('button', { name: '我要更新' }).tap()
     await expect(page.getByText('您安装的是最新版本！')).toBeVisible()
 
     await publish(request, { version: '2.0.80', describe: '体验优化' })
-    await shown.getByRole('button', { name: '我要更新' }).click()
+    await shown.getByRole('button', { name: '我要更新' }).tap()
     await expect(updateDialog(page)).toContainText('体验优化')
   })
 
@@ -80,7 +80,7 @@ test.describe('version check and update', () => {
   }) => {
     await publish(request, { version: '2.0.9' })
     const shown = await openApp(page, about)
-    await shown.getByRole('button', { name: '我要更新' }).click()
+    await shown.getByRole('button', { name: '我要更新' }).tap()
     await expect(page.getByText('您安装的是最新版本！')).toBeVisible()
     await expect(updateDialog(page)).toHaveCount(0)
   })

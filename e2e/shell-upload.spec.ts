@@ -127,7 +127,7 @@ test.describe('upload grid against the stand-in back end', () => {
     expect(await standIn.requests({ path: '/Upload/image' })).toHaveLength(2)
 
     const [first, second] = JSON.parse((await list(page).textContent()) ?? '[]') as string[]
-    await page.locator('.van-uploader__preview-delete').first().click()
+    await page.locator('.van-uploader__preview-delete').first().tap()
     await expect(list(page)).toHaveText(JSON.stringify([second]))
     expect(first).not.toBe(second)
     await expect(page.getByText('1/2')).toBeVisible()
@@ -140,19 +140,19 @@ test('avatar: the profile page crops a new picture, uploads it and saves it as t
 }) => {
   await signIn(page, standIn, 'linqing')
   const profile = await openApp(page, 'packageA/pages/user_data/user_data')
-  await profile.getByRole('button', { name: '上传头像', exact: true }).click()
+  await profile.getByRole('button', { name: '上传头像', exact: true }).tap()
 
   const notice = page.getByRole('dialog').filter({ hasText: '读取存储空间/照片权限说明' })
   await expect(notice).toBeVisible()
   const chooser = page.waitForEvent('filechooser')
-  await notice.getByRole('button', { name: '同意并继续' }).click()
+  await notice.getByRole('button', { name: '同意并继续' }).tap()
 
   const cropper = visiblePage(page)
   await expect(cropper).toHaveAttribute('data-pageid', 'pages/avatar_cropper/avatar_cropper')
   await expect(page.getByText('头像裁剪')).toBeVisible()
   await (await chooser).setFiles(png('me.png'))
   await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
-  await cropper.getByRole('button', { name: '确定' }).click()
+  await cropper.getByRole('button', { name: '确定' }).tap()
 
   await expect(visiblePage(page)).toHaveAttribute('data-pageid', 'packageA/pages/user_data/user_data')
   await expect.poll(() => standIn.requests({ path: '/user/setInfo' })).toHaveLength(1)
@@ -175,7 +175,7 @@ test('avatar: a picture the browser cannot read is refused in the cropper, and a
   await page.evaluate(() => window.localStorage.setItem('is_checkAvatar_permission', 'true'))
   const profile = await openApp(page, 'packageA/pages/user_data/user_data')
   let chooser = page.waitForEvent('filechooser')
-  await profile.getByRole('button', { name: '上传头像', exact: true }).click()
+  await profile.getByRole('button', { name: '上传头像', exact: true }).tap()
 
   const cropper = visiblePage(page)
   await expect(cropper).toHaveAttribute('data-pageid', 'pages/avatar_cropper/avatar_cropper')
@@ -187,10 +187,10 @@ test('avatar: a picture the browser cannot read is refused in the cropper, and a
   await expect(cropper.getByRole('button', { name: '确定' })).toBeDisabled()
 
   chooser = page.waitForEvent('filechooser')
-  await cropper.getByRole('button', { name: '选择图片' }).click()
+  await cropper.getByRole('button', { name: '选择图片' }).tap()
   await (await chooser).setFiles(png('me.png'))
   await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
-  await cropper.getByRole('button', { name: '确定' }).click()
+  await cropper.getByRole('button', { name: '确定' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-pageid', 'packageA/pages/user_data/user_data')
   await expect.poll(() => standIn.requests({ path: '/user/setInfo' })).toHaveLength(1)
 })

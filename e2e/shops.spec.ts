@@ -20,14 +20,14 @@ test.describe('shops', () => {
       { page_no: '1', page_size: '10', name: '', shop_category_id: '' },
     ])
 
-    await view.getByRole('tab', { name: '数码家电' }).click()
+    await view.getByRole('tab', { name: '数码家电' }).tap()
     await expect(view.getByRole('link', { name: '极客数码专营店' })).toBeVisible()
-    await view.getByRole('tab', { name: '全部' }).click()
+    await view.getByRole('tab', { name: '全部' }).tap()
     await view.getByPlaceholder('输入要搜索的店铺').fill('鲜果')
-    await view.getByRole('button', { name: '搜索', exact: true }).click()
+    await view.getByRole('button', { name: '搜索', exact: true }).tap()
     await expect(view.getByRole('link', { name: 'Kelvaro 自营旗舰店' })).toHaveCount(0)
     // Only the tab in view reloads; a tab never opened loads with the name the first time.
-    await view.getByRole('tab', { name: '生鲜食品' }).click()
+    await view.getByRole('tab', { name: '生鲜食品' }).tap()
     await expect(view.getByRole('link', { name: '山野鲜果铺' }).last()).toBeVisible()
     const asked = (await queries(standIn, '/mall.shop/street_lists')).map((q) => [q.shop_category_id, q.name])
     expect(asked).toEqual([
@@ -38,15 +38,15 @@ test.describe('shops', () => {
       ['1', '鲜果'],
     ])
 
-    await view.getByRole('tab', { name: '全部' }).click()
+    await view.getByRole('tab', { name: '全部' }).tap()
     // The card's head opens the shop (its goods pictures open the goods).
-    await view.getByRole('link', { name: '山野鲜果铺' }).first().getByText('山野鲜果铺').click()
+    await view.getByRole('link', { name: '山野鲜果铺' }).first().getByText('山野鲜果铺').tap()
     const shop = visiblePage(page)
     await expect(shop).toHaveAttribute('data-pageid', storeIndex)
     await expect(shop.getByText('9340人进店')).toBeVisible()
     await expect(shop.getByRole('heading', { name: '店铺推荐' })).toBeVisible()
 
-    await shop.getByRole('button', { name: '+关注' }).click()
+    await shop.getByRole('button', { name: '+关注' }).tap()
     await new LoginPage(page).logIn('chenyu')
     await expect(visiblePage(page)).toHaveAttribute('data-pageid', storeIndex)
     // Back from the login page, the shop is asked for again.
@@ -54,14 +54,14 @@ test.describe('shops', () => {
       .poll(async () => (await queries(standIn, '/mall.shop/detail')).length)
       .toBeGreaterThanOrEqual(2)
 
-    await shop.getByRole('button', { name: '+关注' }).click()
+    await shop.getByRole('button', { name: '+关注' }).tap()
     await expect(shop.getByRole('button', { name: '已关注' })).toBeVisible()
     const follows = await standIn.requests({ path: '/mall.shopCollect/add' })
     expect(follows.map((r) => [String(r.body?.shop_id), r.code])).toEqual([
       ['102', -1],
       ['102', 1],
     ])
-    await shop.getByRole('button', { name: '已关注' }).click()
+    await shop.getByRole('button', { name: '已关注' }).tap()
     await expect(shop.getByRole('button', { name: '+关注' })).toBeVisible()
   })
 
@@ -75,7 +75,7 @@ test.describe('shops', () => {
 
     await shop.getByPlaceholder('搜索店内商品').fill('橙')
     await expect(grid.getByRole('link')).toHaveText([/赣南脐橙/, /爱媛果冻橙/])
-    await shop.getByRole('button', { name: '粮油调味' }).click()
+    await shop.getByRole('button', { name: '粮油调味' }).tap()
     await expect(grid.getByRole('link', { name: /五常大米/ })).toBeVisible()
     await expect(grid.getByRole('link', { name: /脐橙/ })).toHaveCount(0)
     const last = (await queries(standIn, '/mall.Goods/lists')).at(-1)!
@@ -89,7 +89,7 @@ test.describe('shops', () => {
     await expect(gone.getByText('获取店铺失败', { exact: true })).toBeVisible()
     await expect(gone.getByText('店铺暂停营业', { exact: true })).toHaveCount(0)
     // A notice or a failed fetch has no shop bar, yet the page can still be left.
-    await gone.getByRole('button', { name: '返回' }).click()
+    await gone.getByRole('button', { name: '返回' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-pageid', 'pages/main/main')
     const unknown = await openApp(page, `${storeIndex}?id=999`)
     await expect(unknown.getByText('店铺不存在')).toBeVisible()
@@ -106,13 +106,13 @@ test.describe('shops', () => {
     await expect(detail.getByText('2310人关注')).toBeVisible()
     await expect(detail.getByText('江西省 赣州市 信丰县 脐橙产业园 12 号')).toBeVisible()
 
-    await detail.getByRole('button', { name: '已关注' }).click()
+    await detail.getByRole('button', { name: '已关注' }).tap()
     await expect(detail.getByText('2309人关注')).toBeVisible()
-    await detail.getByRole('button', { name: '+关注' }).click()
+    await detail.getByRole('button', { name: '+关注' }).tap()
     await expect(detail.getByText('2310人关注')).toBeVisible()
     await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible()
 
-    await detail.getByRole('button', { name: /店铺二维码/ }).click()
+    await detail.getByRole('button', { name: /店铺二维码/ }).tap()
     const poster = detail.getByRole('img', { name: '店铺二维码' })
     await expect(poster).toBeVisible()
     await expect(detail.getByRole('dialog', { name: /山野鲜果铺/ })).toContainText('山野鲜果铺')
@@ -132,9 +132,9 @@ test.describe('shops', () => {
     expect(decoded?.data).toBe(`${origin}/mobile/pages/store_index/store_index?id=102`)
 
     const src = await poster.getAttribute('src')
-    await page.locator('.van-popup__close-icon').click()
+    await page.locator('.van-popup__close-icon').tap()
     await expect(poster).toBeHidden()
-    await detail.getByRole('button', { name: /店铺二维码/ }).click()
+    await detail.getByRole('button', { name: /店铺二维码/ }).tap()
     await expect(poster).toBeVisible()
     expect(await poster.getAttribute('src')).toBe(src)
 
@@ -149,7 +149,7 @@ test.describe('shops', () => {
     const licence = await openApp(page, 'packageA/pages/store_license/store_license?id=109')
     // No business licence: an empty frame first, then the four other pictures.
     await expect(licence.getByRole('button', { name: '营业执照' }).locator('img')).toHaveCount(0)
-    await licence.getByRole('button', { name: '资质3' }).click()
+    await licence.getByRole('button', { name: '资质3' }).tap()
     await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 4')
 
     const none = await openApp(page, 'packageA/pages/store_license/store_license?id=111')

@@ -1,10 +1,12 @@
-import { expect, openApp, signIn, test } from './fixtures'
+import { expect, shownPage, signIn, startApp, tapTab, test } from './fixtures'
 
 test.describe('user centre', () => {
   test('a visitor sees "未登录", the four services and no badges, and is sent to log in', async ({
     page,
   }) => {
-    const user = await openApp(page, 'pages/user/user')
+    await startApp(page)
+    await tapTab(page, '我的')
+    const user = await shownPage(page, 'pages/user/user')
     await expect(user.getByText('未登录')).toBeVisible()
     await expect(user.getByAltText('默认头像')).toBeVisible()
     await expect(user.locator('.my-service__cell-name')).toHaveText([
@@ -21,7 +23,7 @@ test.describe('user centre', () => {
       '退换售后',
     ])
     await expect(user.locator('.user-order__badge')).toHaveCount(0)
-    await user.getByText('未登录').click()
+    await user.getByText('未登录').tap()
     await expect(page.locator('[data-pageid="pages/login/login"]:not([hidden])')).toBeVisible()
   })
 
@@ -43,7 +45,9 @@ test.describe('user centre', () => {
       await route.fulfill({ json: answer })
     })
     await signIn(page, standIn, 'chenyu')
-    const user = await openApp(page, 'pages/user/user')
+    await startApp(page)
+    await tapTab(page, '我的')
+    const user = await shownPage(page, 'pages/user/user')
     await expect(user.getByText('陈雨')).toBeVisible()
     await expect(user.getByText('账号：chenyu')).toBeVisible()
     await expect(user.getByText('余额:5236.80')).toBeVisible()
@@ -59,7 +63,7 @@ test.describe('user centre', () => {
     await expect(user.locator('.my-service__cell-name')).toHaveText(services)
     // Away and back twice: each show rewrites the layout from a fresh copy.
     for (let round = 0; round < 2; round++) {
-      await user.getByText('收货地址').click()
+      await user.getByText('收货地址').tap()
       await expect(
         page.locator('[data-pageid="packageA/pages/user_address/user_address"]:not([hidden])'),
       ).toBeVisible()

@@ -10,7 +10,7 @@
  *
  *   npm run build && npx tsx scripts/bench-pages.ts      (also part of npm run bench)
  *
- * BENCH_PAGES_RUNS (default 3). Lighthouse numbers: see bench-lighthouse.ts.
+ * BENCH_PAGES_RUNS (default 3); BENCH_PAGES, page names separated by commas (default all).
  */
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -44,6 +44,18 @@ export const TOP_PAGES: TopPage[] = [
   },
   { name: 'order list', address: 'packageA/pages/order_list/order_list', member: ['linqing', 'lq123456'] },
 ]
+
+/** The top pages named in a comma-separated list; all of them when there is none. */
+export function chosenPages(names: string | undefined): TopPage[] {
+  const wanted = (names ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean)
+  if (!wanted.length) return TOP_PAGES
+  const unknown = wanted.filter((n) => !TOP_PAGES.some((p) => p.name === n))
+  if (unknown.length) throw new Error(`no top page named ${unknown.join(', ')}`)
+  return TOP_PAGES.filter((p) => wanted.includes(p.name))
+}
 
 // Lighthouse's slow 4G.
 export const SLOW_4G = {
@@ -268,6 +280,7 @@ if (isMain) {
   benchPages(
     resolve(process.env.APP_DIST ?? 'dist'),
     Math.max(1, Number(process.env.BENCH_PAGES_RUNS ?? 3)),
+    chosenPages(process.env.BENCH_PAGES),
   ).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error)
     process.exit(1)

@@ -13,8 +13,12 @@
  *    tap to the frame that shows the new page (BENCH_NAV_FROM, BENCH_NAV_TAP, BENCH_NAV_TO;
  *    by default the visitor's "未登录" on the user centre, which opens the login page).
  *
- * 4. The top pages on a throttled phone (scripts/bench-pages.ts): paints, layout shift, blocking
- *    time and every JS, CSS and font file of each first screen.
+ * 4. Lighthouse 12 on the top pages (scripts/bench-lighthouse.ts): score, paints, layout shift,
+ *    blocking time, first-screen JS, render-blocking CSS, fonts and requests.
+ *    Then the same pages on a throttled phone in a real clock (scripts/bench-pages.ts): paints,
+ *    layout shift, blocking time and every JS, CSS and font file of each first screen.
+ *
+ * 4b. A goods list of 500 rows (scripts/bench-list.ts): what it keeps and its frames while scrolled.
  *
  * 5. The spec picker's rules on a goods of 5 specs × 10 values with 10 000 SKUs (a fifth sold
  *    out): the SKU map built once, then each value tap (marks, current SKU, price, lines).
@@ -34,6 +38,8 @@ import { createApp } from '../server/app.ts'
 import { benchCart } from './bench-cart.ts'
 import { benchDistribution } from './bench-distribution.ts'
 import { benchGoods } from './bench-goods.ts'
+import { benchLighthouse } from './bench-lighthouse.ts'
+import { benchList } from './bench-list.ts'
 import { benchPages } from './bench-pages.ts'
 import { benchOrders } from './bench-orders.ts'
 import { benchReviews } from './bench-reviews.ts'
@@ -42,7 +48,8 @@ import { measureSku } from './bench-sku.ts'
 import { requireChromium } from './chromium.ts'
 
 const BASE = '/mobile/'
-const TARGET_KB = { js: 80, css: 35 }
+// The entry page comes with the shell: its JS goal covers the page, its CSS blocks the first paint.
+const TARGET_KB = { js: 70, css: 10 }
 
 export interface ShellFile {
   url: string
@@ -232,7 +239,9 @@ async function main() {
     )
   }
 
+  await benchLighthouse(dist, Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 3)))
   await benchPages(dist, Math.max(1, Number(process.env.BENCH_PAGES_RUNS ?? 3)))
+  await benchList(dist)
   await benchOrders(dist)
   await benchReviews(dist)
   await benchCart(dist)

@@ -22,7 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'big-abc.js.gz'), gzipSync(`${bigScript}//built`))
   writeFileSync(join(dist, 'assets', 'plain-abc.css'), bigScript.replace(/let/g, '.a'))
   writeFileSync(join(dist, 'assets', 'photo-abc.png'), Buffer.alloc(4096, 7))
-  server = await createApp({ distDir: dist, testMode: true })
+  server = await createApp({ distDir: dist, testMode: true, origin: 'http://127.0.0.1' })
 })
 
 async function call(path: string, init: RequestInit & { token?: string } = {}): Promise<Answer> {
@@ -85,11 +85,15 @@ describe('envelope and token check', () => {
     expect((await call('/mall.cart/count', { token })).data).toEqual({ num: 1 })
   })
 
-  it('answers each request with its own object', async () => {
+  it('answers each request with its own object, its domain the configured origin whatever the Host', async () => {
     const a = await server.app.request('http://one.test/api/index/config')
-    const b = await server.app.request('http://two.test:9000/api/index/config')
-    expect(((await a.json()) as Answer).data.domain).toBe('http://one.test')
-    expect(((await b.json()) as Answer).data.domain).toBe('http://two.test:9000')
+    const b = await server.app.request('http://127.0.0.1/api/index/config', {
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+    })
+    const answers = [(await a.json()) as Answer, (await b.json()) as Answer]
+    expect(answers.map((answer) => answer.data.domain)).toEqual(['http://127.0.0.1', 'http://127.0.0.1'])
+    answers[0].data.domain = 'changed'
+    expect(answers[1].data.domain).toBe('http://127.0.0.1')
     expect(appConfig(server.ctx).domain).toBe('')
   })
 
@@ -141,7 +145,7 @@ describe('request bodies', () => {
 
 describe('test-only routes', () => {
   it('do not exist unless the server runs for tests', async () => {
-    const plain = await createApp({ distDir: dist })
+    const plain = await createApp({ distDir: dist, origin: 'http://127.0.0.1' })
     expect((await plain.app.request('http://127.0.0.1/__test__/reset', { method: 'POST' })).status).toBe(404)
   })
 
@@ -223,5 +227,26 @@ describe('serving the app', () => {
     expect(res.headers.get('location')).toBe('/mobile/?inviteCode=KV3D8Q&refId=1003')
     const logo = await get('/uploads/seed/logo.svg')
     expect(logo.headers.get('content-type')).toContain('image/svg+xml')
+  })
+
+  it.each([
+    ['the app', '/mobile/pages/user/user'],
+    ['a hashed script', '/mobile/assets/index-abc.js'],
+    ['a missing file', '/mobile/assets/index-gone.js'],
+    ['a seeded picture', '/uploads/seed/logo.svg'],
+    ['an API answer', '/api/index/config'],
+    ['an unknown API path', '/api/no.such/thing'],
+    ['a redirect', '/'],
+  ])('sends the security headers with %s', async (_name, path) => {
+    const headers = (await get(path)).headers
+    const policy = headers.get('content-security-policy') ?? ''
+    // No inline or evaluated script may run, and no other site may frame the shop.
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/)
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toContain("object-src 'none'")
+    // Pictures carry the configured origin, which may differ from the name the app was opened under.
+    expect(policy).toMatch(/(^|; )img-src 'self' http:\/\/127\.0\.0\.1 /)
+    expect(headers.get('x-content-type-options')).toBe('nosniff')
+    expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
   })
 })

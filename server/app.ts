@@ -9,13 +9,14 @@ import { defaultLimits, type Limits } from './lib/limits.ts'
 import { Members } from './lib/members.ts'
 import { State } from './lib/state.ts'
 import { findFile, looksLikeFile, sendFile } from './lib/static.ts'
+import { securityHeaders } from './lib/security.ts'
 import { RequestLog, testRoutes } from './lib/test-mode.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const projectRoot = resolve(here, '..')
 
 export interface CreatedApp {
-  app: Hono
+  app: Hono<ApiEnv>
   ctx: ServerContext
 }
 
@@ -34,6 +35,7 @@ export function resolveOptions(options: AppInput = {}): AppOptions {
     uploadDir: resolve(projectRoot, options.uploadDir ?? join('server', 'data', 'uploads')),
     testMode: options.testMode ?? false,
     log: options.log ?? consoleLog,
+    origin: (options.origin ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
   }
 }
 
@@ -84,7 +86,12 @@ export async function createApp(input: AppInput = {}): Promise<CreatedApp> {
     return c.json(envelope(ResponseCode.FAILED, [], '服务器繁忙，请稍后再试', 1), 500)
   })
 
-  const app = new Hono()
+  const app = new Hono<ApiEnv>()
+  app.use(async (c, next) => {
+    c.set('ctx', ctx)
+    await next()
+    securityHeaders(c.res.headers, ctx.options.origin)
+  })
   if (options.testMode) app.route('/__test__', testRoutes(ctx, log))
   if (ctx.testApi) app.route('/__test__', ctx.testApi)
   app.route('/api', api)

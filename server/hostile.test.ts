@@ -4,6 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ORIGIN, testServer, type TestServer } from './lib/testing.ts'
+import type { StoredUpload } from './routes/upload.ts'
 
 let server: TestServer
 
@@ -166,6 +167,24 @@ const hostile: Hostile[] = [
     answer: { code: 0, msg: '注册过于频繁，请稍后再试' },
   },
   {
+    name: 'another member’s upload as an avatar',
+    send: async (s) => {
+      s.ctx.state.get<StoredUpload[]>('uploads').value.push({
+        member_id: 1002,
+        uri: '/uploads/images/20260101/theirs.png',
+        name: 'a.png',
+        size: 1,
+        type: 'image/png',
+        create_time: '',
+      })
+      return raw(s, '/user/setInfo', {
+        ...json({ field: 'avatar', value: '/uploads/images/20260101/theirs.png' }),
+        headers: { 'content-type': 'application/json', token: await s.login('linqing', 'lq123456') },
+      })
+    },
+    answer: { code: 0, msg: '头像地址无效' },
+  },
+  {
     name: 'a policy named after a prototype member',
     send: (s) => raw(s, '/index/policy?type=constructor'),
     answer: { code: 0, msg: '协议不存在' },
@@ -217,9 +236,56 @@ describe('password guessing', () => {
     expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ code: 1 })
   })
 
-  // Twenty unknown accounts each cost a password hash's time; a loaded machine needs more than the default.
-  it('stops one client trying many accounts', { timeout: 30_000 }, async () => {
-    for (let i = 0; i < 20; i++) await login(server, `ghost${i}`, 'x1')
-    expect(await login(server, 'linqing', 'lq123456')).toMatchObject({ msg: '登录失败次数过多，请稍后再试' })
+  it('stops one client trying many accounts', async () => {
+    // A small client budget: each guess costs a slow hash, and twenty of them outrun the
+    // test's time on a loaded machine.
+    const guarded = await testServer({ limits: { loginWrongPerClient: { max: 3, windowMs: 15 * 60_000 } } })
+    for (let i = 0; i < 3; i++)
+      expect(await login(guarded, `ghost${i}`, 'x1')).toMatchObject({ msg: '账号或密码错误' })
+    expect(await login(guarded, 'linqing', 'lq123456')).toMatchObject({ msg: '登录失败次数过多，请稍后再试' })
+  })
+})
+
+describe('texts from members', () => {
+  const address = {
+    id: '',
+    contact: '王五',
+    mobile: '13712345678',
+    province_id: '110000',
+    city_id: '110100',
+    district_id: '110105',
+    info: '酒仙桥路10号',
+    is_default: 0,
+  }
+  const nickname = (value: string) => ({ path: '/user/setInfo', body: { field: 'nickname', value } })
+  const contact = (value: string) => ({ path: '/userAddress/add', body: { ...address, contact: value } })
+  const info = (value: string) => ({ path: '/userAddress/add', body: { ...address, info: value } })
+
+  it.each([
+    ['a NUL in a nickname', nickname('林\u0000青')],
+    ['a bell in a nickname', nickname('林\u0007')],
+    ['a line break in a nickname', nickname('林\n青')],
+    ['a lone high surrogate in a nickname', nickname('林\uD83D')],
+    ['a lone low surrogate in a contact', contact('\uDE42王五')],
+    ['an escape sequence in a contact', contact('\u001B[2J王五')],
+    ['a C1 control in an address line', info('酒仙桥路\u0085 10号')],
+    ['a DEL in an address line', info('酒仙桥路\u007F10号')],
+  ])('refuses %s with a Chinese message and stores nothing', async (_name, { path, body }) => {
+    const token = await server.login('linqing', 'lq123456')
+    const before = await server.call('/userAddress/lists', undefined, token)
+    expect(await server.call(path, body, token)).toMatchObject({
+      code: 0,
+      msg: '内容含有不支持的字符，请修改后重试',
+    })
+    expect((await server.call('/user/info', undefined, token)).data).toMatchObject({ nickname: '林晴' })
+    expect(await server.call('/userAddress/lists', undefined, token)).toEqual(before)
+  })
+
+  it('takes emoji, which are surrogate pairs, and a tab inside an address line', async () => {
+    const token = await server.login('linqing', 'lq123456')
+    expect(await server.call('/user/setInfo', nickname('林🙂').body, token)).toMatchObject({ code: 1 })
+    expect(await server.call('/userAddress/add', info('酒仙桥路\t10号').body, token)).toMatchObject({
+      code: 1,
+    })
   })
 })

@@ -7,7 +7,13 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   process.exit(1)
 }
 const testMode = process.env.TEST_MODE === '1'
-const { app, ctx } = await createApp({ distDir: process.env.APP_DIST, testMode })
+// Addresses the stand-in hands out (pictures, config.domain) start with this, never with the Host header.
+const origin = process.env.PUBLIC_ORIGIN || `http://127.0.0.1:${port}`
+if (!/^https?:\/\/[^/?#]+\/?$/.test(origin)) {
+  console.error(`PUBLIC_ORIGIN must be an origin such as https://shop.example.com, got "${origin}"`)
+  process.exit(1)
+}
+const { app, ctx } = await createApp({ distDir: process.env.APP_DIST, testMode, origin })
 
 const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
   const base = `http://127.0.0.1:${info.port}`

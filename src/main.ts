@@ -6,14 +6,18 @@ import '@/stores/app'
 import '@/utils/enums'
 import { installSession } from '@/utils/session'
 import { installTheme, themeVariables } from '@/utils/theme'
+import { installKitNames } from '@/utils/kit-names'
 import { entryPage, globalStyle, pageDefinitions } from '@/router/pages'
 import { installRouteGuard } from '@/router/guard'
 import { installShareMixin } from '@/utils/share'
+import { preloadPopups } from '@/runtime/services/popups'
 import App from './App.vue'
+import './styles/theme.css'
 
 // Order matters: services and the request client's wiring first, then the guard on the
 // runtime, then the app and its mount.
 installSession()
+installKitNames()
 const runtime = createRuntime({
   pages: pageDefinitions,
   entry: entryPage,
@@ -29,3 +33,4 @@ installTheme(app)
 app.use(createPinia())
 app.use(runtime)
 app.mount('#app')
+preloadPopups()

@@ -1,7 +1,12 @@
 // Shared set-up for unit tests.
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { loadPopups } from '@/runtime/services/popups'
 import { captureLogs } from '@/runtime/testing'
 import { installSession } from '@/utils/session'
+
+// The app fetches the kit's pop-up parts on first use; tests have them at hand, so a toast
+// shows in the turn that asks for it.
+beforeAll(() => loadPopups().then(() => undefined))
 
 // Each test starts from empty storage, and the app's log lines are kept for `loggedLines`
 // instead of printed.

@@ -146,13 +146,25 @@ async function parseBody(req: Request): Promise<Params> {
   return value as Params
 }
 
-/** A text field: trimmed, '' when absent; a list or record is bad input. */
-export function text(params: Params, key: string): string {
+// Control characters (tab and line breaks aside), NUL among them, and UTF-16 halves without their partner:
+// they break the screens, logs and stores that show a member's text.
+const UNSAFE_TEXT =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+const LINE_BREAK = /[\t\n\r]/
+export const UNSAFE_TEXT_MESSAGE = '内容含有不支持的字符，请修改后重试'
+
+/**
+ * A text field: trimmed, '' when absent; a list or record is bad input, and so is text with
+ * control characters or broken characters. `line` also refuses tabs and line breaks (names).
+ */
+export function text(params: Params, key: string, options: { line?: boolean } = {}): string {
   const v = params[key]
   if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v.trim()
   if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  throw badInput()
+  if (typeof v !== 'string') throw badInput()
+  if (UNSAFE_TEXT.test(v) || (options.line && LINE_BREAK.test(v.trim()))) throw badInput(UNSAFE_TEXT_MESSAGE)
+  return v.trim()
 }
 
 /** An integer field (number or digit text); undefined when absent or empty. */

@@ -12,6 +12,8 @@ export interface AppOptions {
   uploadDir: string
   /** Turns on the routes under "/__test__/". */
   testMode: boolean
+  /** The site's origin without a closing "/" ("https://shop.example.com"); picture addresses start with it. */
+  origin: string
   /** Rate limits, token lifetime and quotas. */
   limits: Limits
   /** Where the server's own lines go: the console, or a test's list. */

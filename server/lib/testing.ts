@@ -50,6 +50,7 @@ export async function testServer(options: AppInput = {}): Promise<TestServer> {
     distDir: mkdtempSync(join(tmpdir(), 'stand-in-dist-')),
     testMode: true,
     log,
+    origin: ORIGIN,
     ...options,
   })
   // Its own client, so per-client limits of one test never reach another.

@@ -28,7 +28,7 @@ export function addressRecord(a: AddressSeed) {
 
 /** The address fields of an add or edit, checked like the editor checks them and against the region data. */
 function readAddress(body: Params): Omit<AddressSeed, 'id' | 'member_id'> {
-  const contact = text(body, 'contact')
+  const contact = text(body, 'contact', { line: true })
   const mobile = text(body, 'mobile')
   const info = text(body, 'info')
   if (!contact) throw badInput('请输入联系人')

@@ -21,12 +21,22 @@ describe('articles', () => {
     expect(guides.lists.map((a: { id: number }) => a.id)).toEqual([303])
   })
 
-  it('counts a read, and in the hostile scenario carries HTML a sanitiser must strip', async () => {
-    await server.testRoute('/article/hostile', {})
+  it('counts a read, and carries HTML a sanitiser must strip only in the test scenario', async () => {
     const first = (await call('/article/detail?id=301')).data
     const again = (await call('/article/detail?id=301')).data
     expect(again.click).toBe(first.click + 1)
-    expect(first.content).toMatch(/<script>.*onerror=.*javascript:/s)
+    const hostile = /<script|onerror=|javascript:/
+    const plain = [
+      first.content,
+      (await call('/index/get_brand_info')).data.html,
+      (await call('/index/policy?type=service')).data.content,
+      (await call('/index/policy?type=privacy')).data.content,
+    ]
+    expect(plain.filter((html) => hostile.test(html))).toEqual([])
+    await server.testRoute('/hostile-html', {})
+    expect((await call('/article/detail?id=301')).data.content).toMatch(/<script>.*onerror=.*javascript:/s)
+    expect((await call('/index/get_brand_info')).data.html).toMatch(/<script>.*onerror=.*javascript:/s)
+    expect((await call('/index/policy?type=privacy')).data.content).toMatch(/javascript:.*onerror=/s)
     expect(await call('/article/detail?id=9')).toMatchObject({ code: 0, msg: '资讯不存在' })
   })
 })

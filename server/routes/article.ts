@@ -6,7 +6,7 @@ import { paginate, readPaging } from '../lib/paging.ts'
 import { slice } from '../lib/state.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { articleCategorySeeds, articleSeeds } from '../fixtures/article.ts'
-import { hostileArticleHtml, hostileArticleId } from '../fixtures/hostile.ts'
+import { hostileArticleId } from '../fixtures/hostile.ts'
 
 const articlesSlice = slice('articles', () => structuredClone(articleSeeds))
 
@@ -16,6 +16,12 @@ export function latestArticles(ctx: ServerContext, count: number): { id: number;
     .sort((a, b) => b.create_time.localeCompare(a.create_time))
     .slice(0, count)
     .map(({ id, title }) => ({ id, title }))
+}
+
+/** Appends HTML the sanitiser must strip to one article (a test scenario); once is enough. */
+export function addHostileArticleHtml(ctx: ServerContext, html: string): void {
+  const article = ctx.state.use(articlesSlice).value.find((a) => a.id === hostileArticleId)
+  if (article && !article.content.includes(html)) article.content += html
 }
 
 const register: RegisterRoutes = (api, ctx) => {
@@ -39,13 +45,6 @@ const register: RegisterRoutes = (api, ctx) => {
     if (!article) return fail(c, '资讯不存在')
     article.click += 1
     return ok(c, { ...article, image: absoluteUrl(c, article.image) })
-  })
-
-  // The editor's hostile HTML added to one article, for the sanitiser's journeys.
-  ctx.testApi?.post('/article/hostile', (c) => {
-    const article = articles.value.find((a) => a.id === hostileArticleId)
-    if (article && !article.content.includes(hostileArticleHtml)) article.content += hostileArticleHtml
-    return c.json({ ok: true })
   })
 }
 

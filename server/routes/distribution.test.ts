@@ -10,7 +10,7 @@ type Rows<T = Record<string, unknown>> = { lists: T[]; count: number }
 let server: CreatedApp
 
 beforeEach(async () => {
-  server = await createApp({ testMode: true })
+  server = await createApp({ testMode: true, origin: 'http://127.0.0.1' })
 })
 
 async function call<T = Record<string, unknown>>(
@@ -69,7 +69,10 @@ describe('distribution applications', () => {
     ] as const) {
       expect(await call('/mall.DistributionApply/add', { ...form, ...patch }, token)).toMatchObject({ code: 0, msg })
     }
-    expect((await call('/mall.DistributionApply/add', form, token)).code).toBe(1)
+    // A retry of the same attempt (its answer was lost) gets the first answer, not a refusal.
+    const key = { 'Idempotency-Key': 'apply-1' }
+    expect((await call('/mall.DistributionApply/add', form, token, key)).code).toBe(1)
+    expect(await call('/mall.DistributionApply/add', form, token, key)).toMatchObject({ code: 1, msg: '提交成功' })
     expect(await call('/mall.DistributionApply/add', form, token)).toMatchObject({
       code: 0,
       msg: '申请审核中，请勿重复提交',

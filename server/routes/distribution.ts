@@ -5,6 +5,7 @@ import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { clockOf, formatTime, nowMs } from '../lib/clock.ts'
 import { badInput } from '../lib/errors.ts'
+import { idempotentRoute } from '../lib/idempotency.ts'
 import type { Member } from '../lib/members.ts'
 import { isMobile } from '../lib/mobile.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
@@ -313,13 +314,15 @@ const register: RegisterRoutes = (api, ctx) => {
     })
   })
 
-  api.post('/mall.DistributionApply/add', async (c) => {
+  api.post(
+    '/mall.DistributionApply/add',
+    idempotentRoute(async (c) => {
     const m = requireMember(c)
     const body = await readBody(c)
     if (m.is_distribution) return fail(c, '您已是分销会员')
     if (applications.value.some((a) => a.member_id === m.id && a.audit_status === 0))
       return fail(c, '申请审核中，请勿重复提交')
-    const real_name = text(body, 'real_name')
+    const real_name = text(body, 'real_name', { line: true })
     const mobile = text(body, 'mobile')
     const reason = text(body, 'reason')
     if (!real_name) return fail(c, '请输入真实姓名')
@@ -344,7 +347,8 @@ const register: RegisterRoutes = (api, ctx) => {
       create_time: now(),
     })
     return ok(c, [], '提交成功', true)
-  })
+    }),
+  )
 
   api.get('/mall.distributionOrder/lists', (c) => {
     const m = requireMember(c)

@@ -8,7 +8,13 @@ let server: TestServer
 let lin: string
 let zhou: string
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+// A whole 1×1 PNG: the upload checks a picture's structure, not only its first bytes.
+const PNG = new Uint8Array(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+)
 
 /** Uploads a small picture as the member and answers its uri. */
 async function upload(token: string): Promise<string> {

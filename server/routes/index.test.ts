@@ -94,10 +94,8 @@ describe('rich text of the demo', () => {
 
   it('reads as a shop writes it until a test lays the hostile HTML over it, once', async () => {
     expect((await richTexts()).filter((html) => hostile.test(html))).toEqual([])
-    await server.testRoute('/index/hostile', {})
-    await server.testRoute('/index/hostile', {})
-    await server.testRoute('/article/hostile', {})
-    await server.testRoute('/article/hostile', {})
+    await server.testRoute('/hostile-html', {})
+    await server.testRoute('/hostile-html', {})
     const laid = await richTexts()
     expect(laid.map((html) => hostile.test(html))).toEqual([true, true, true, true])
     expect(laid.map((html) => html.split('javascript:').length - 1)).toEqual([1, 0, 1, 1])

@@ -8,7 +8,7 @@ import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { slice } from '../lib/state.ts'
 import { now, readTerminal } from '../lib/terminal.ts'
-import { absoluteUrl, requestOrigin } from '../lib/urls.ts'
+import { absoluteUrl, siteOrigin } from '../lib/urls.ts'
 import {
   appConfigSeed,
   brandHtmlSeed,
@@ -21,8 +21,8 @@ import {
   type AppConfigSeed,
   type DecorateWidgetSeed,
 } from '../fixtures/index.ts'
-import { hostileBrandHtml, hostilePolicyHtml } from '../fixtures/hostile.ts'
-import { latestArticles } from './article.ts'
+import { hostileHtml } from '../fixtures/hostile.ts'
+import { addHostileArticleHtml, latestArticles } from './article.ts'
 import { categoryParam, categoryTree, findCategory, goodsCard, goodsList, withDescendants } from './goods.ts'
 import { isOpen, shopList, shopRow } from './shop.ts'
 
@@ -54,7 +54,7 @@ const register: RegisterRoutes = (api, ctx) => {
 
   api.get('/index/config', (c) => {
     const value = structuredClone(config.value)
-    value.domain = requestOrigin(c)
+    value.domain = siteOrigin(c)
     value.website.shop_logo = absoluteUrl(c, value.website.shop_logo)
     return ok(c, value)
   })
@@ -116,13 +116,15 @@ const register: RegisterRoutes = (api, ctx) => {
     return ok(c)
   })
 
-  // The editor's hostile HTML laid over the brand page and the policies, for the sanitiser's journeys.
-  ctx.testApi?.post('/index/hostile', (c) => {
-    if (!brandHtml.value.html.includes(hostileBrandHtml)) brandHtml.value.html += hostileBrandHtml
-    for (const [type, html] of Object.entries(hostilePolicyHtml)) {
+  // Hostile HTML for the sanitiser's journeys, in the brand text, the policies and article 301;
+  // asking twice adds it once.
+  ctx.testApi?.post('/hostile-html', (c) => {
+    if (!brandHtml.value.html.includes(hostileHtml.brand)) brandHtml.value.html += hostileHtml.brand
+    for (const [type, html] of Object.entries(hostileHtml.policy)) {
       const policy = Object.hasOwn(policies.value, type) ? policies.value[type] : undefined
       if (policy && !policy.content.includes(html)) policy.content += html
     }
+    addHostileArticleHtml(ctx, hostileHtml.article)
     return c.json({ ok: true })
   })
 

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, type CreatedApp } from '../app.ts'
 import { createOrders, markOrdersPaid, onOrderClosed } from './order.ts'
 import { createPay, markPaid, payById } from './pay.ts'
@@ -40,7 +40,11 @@ const list = (status: string, token = lin, extra = '') =>
   call(`/mall.order/lists?page_no=1&page_size=50&status=${status}${extra}`, undefined, token)
 
 beforeAll(async () => {
-  server = await createApp({ distDir: mkdtempSync(join(tmpdir(), 'order-dist-')), testMode: true })
+  server = await createApp({
+    distDir: mkdtempSync(join(tmpdir(), 'order-dist-')),
+    testMode: true,
+    origin: 'http://127.0.0.1',
+  })
 })
 
 beforeEach(async () => {
@@ -130,7 +134,14 @@ describe('order moves', () => {
     ["confirm another member's order", '/mall.order/confirm', 3005, 'zhou', 0, '订单不存在'],
     ["track another member's order", '/mall.order/logistics', 3006, 'zhou', 0, '订单不存在'],
   ]
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it.each(cases)('%s', async (_what, path, id, who, code, msg) => {
+    // The lists carry countdowns; the machine's clock is held so a second ticking between
+    // the two reads is not taken for a change.
+    vi.useFakeTimers({ toFake: ['Date'] })
     const before = (await list('', lin)).data.lists
     const answer = await call(path, { id }, who === 'lin' ? lin : zhou)
     expect(answer).toMatchObject({ code, msg })

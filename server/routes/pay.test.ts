@@ -19,7 +19,7 @@ let logged: string[]
 beforeEach(async () => {
   const kept = keptLog()
   logged = kept.lines
-  server = await createApp({ testMode: true, log: kept.log })
+  server = await createApp({ testMode: true, log: kept.log, origin: 'http://127.0.0.1' })
 })
 
 describe('pay records', () => {

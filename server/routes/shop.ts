@@ -85,7 +85,7 @@ for (const top of categoryTreeSeed) {
 function readApplication(body: Params): Omit<ShopApplySeed, 'id' | 'member_id' | 'create_time'> {
   const cid = integer(body, 'cid', '请选择主营类目')
   if (cid === undefined || !shopCategorySeed.some((s) => s.id === cid)) throw badInput('请选择主营类目')
-  const contact = text(body, 'contact')
+  const contact = text(body, 'contact', { line: true })
   if (!contact) throw badInput('请输入联系人')
   if ([...contact].length > 20) throw badInput('输入长度不得超过20位')
   const mobile = text(body, 'mobile')

@@ -10,7 +10,11 @@ let server: CreatedApp
 const origin = 'http://127.0.0.1'
 
 beforeAll(async () => {
-  server = await createApp({ uploadDir: mkdtempSync(join(tmpdir(), 'stand-in-uploads-')), testMode: true })
+  server = await createApp({
+    uploadDir: mkdtempSync(join(tmpdir(), 'stand-in-uploads-')),
+    testMode: true,
+    origin,
+  })
 })
 
 async function token(): Promise<string> {
@@ -28,7 +32,20 @@ function overSize(): Uint8Array {
   return bytes
 }
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+const bytes = (base64: string) => new Uint8Array(Buffer.from(base64, 'base64'))
+// Small, whole pictures of each accepted type.
+const PNG = bytes(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+)
+const JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x01, 0x00, 0x01, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01,
+  0x03, 0x11, 0x01, 0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00, 0x00,
+  0xff, 0xd9,
+])
+const GIF = bytes('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7')
+const WEBP = bytes('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==')
+const script = new TextEncoder().encode('<script>alert(1)</script>')
+const joined = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((p) => [...p]))
 
 // The multipart body by hand: the test environment's DOM FormData and Blob do not reach
 // Node's Request as a form.
@@ -70,16 +87,26 @@ async function upload(path: string, file: Uint8Array | string | null, name = 'a.
 }
 
 describe('image upload', () => {
-  it.each(['/upload/image', '/Upload/image'])('%s stores a picture and serves it back', async (path) => {
-    const answer = await upload(path, PNG, 'a.png', await token())
-    expect(answer.code).toBe(1)
-    const uri = answer.data.uri as string
-    expect(uri).toMatch(/^\/uploads\/images\/\d{8}\/[0-9a-f]{24}\.png$/)
-    expect(answer.data.url).toBe(origin + uri)
-    const served = await server.app.request(origin + uri)
-    expect(served.status).toBe(200)
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
-  })
+  it.each([
+    ['/upload/image', PNG, 'png', 'image/png'],
+    ['/Upload/image', JPEG, 'jpg', 'image/jpeg'],
+    ['/Upload/image', GIF, 'gif', 'image/gif'],
+    ['/Upload/image', WEBP, 'webp', 'image/webp'],
+  ])(
+    '%s stores a %s picture under a name it makes and serves it with its type',
+    async (path, file, ext, type) => {
+      const answer = await upload(path, file, '../../index.html', await token())
+      expect(answer.code).toBe(1)
+      const uri = answer.data.uri as string
+      expect(uri).toMatch(new RegExp(`^/uploads/images/\\d{8}/[0-9a-f]{24}\\.${ext}$`))
+      expect(answer.data.url).toBe(origin + uri)
+      const served = await server.app.request(origin + uri)
+      expect(served.status).toBe(200)
+      expect(served.headers.get('content-type')).toContain(type)
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(file)
+    },
+  )
 
   it('refuses a visitor with TOKEN_INVALID', async () => {
     const answer = await upload('/Upload/image', PNG, 'a.png', '')
@@ -96,9 +123,58 @@ describe('image upload', () => {
       new TextEncoder().encode('<svg onload=alert(1)>'),
       '只能上传 png、jpg、gif、webp 格式的图片',
     ],
+    [
+      'a script behind a PNG signature',
+      joined(PNG.subarray(0, 8), script),
+      '只能上传 png、jpg、gif、webp 格式的图片',
+    ],
+    ['a PNG cut before its end', PNG.subarray(0, PNG.length - 12), '只能上传 png、jpg、gif、webp 格式的图片'],
+    [
+      'a JPEG start with no frame',
+      joined(JPEG.subarray(0, 3), script),
+      '只能上传 png、jpg、gif、webp 格式的图片',
+    ],
+    [
+      'a JPEG without its end marker',
+      JPEG.subarray(0, JPEG.length - 2),
+      '只能上传 png、jpg、gif、webp 格式的图片',
+    ],
+    ['a GIF without its trailer', GIF.subarray(0, GIF.length - 1), '只能上传 png、jpg、gif、webp 格式的图片'],
+    [
+      'a WebP longer than its bytes',
+      WEBP.subarray(0, WEBP.length - 4),
+      '只能上传 png、jpg、gif、webp 格式的图片',
+    ],
     ['a file over 20MB', overSize(), '图片大小不能超过20MB'],
   ])('refuses %s with FAILED', async (_case, file, msg) => {
     const answer = await upload('/Upload/image', file, 'a.png', await token())
     expect(answer).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('upload quota', () => {
+  it('stops a member past their pictures in the window, and no other member', async () => {
+    const limited = await createApp({
+      uploadDir: mkdtempSync(join(tmpdir(), 'stand-in-uploads-')),
+      testMode: true,
+      origin,
+      limits: { uploadsPerMember: { max: 2, windowMs: 60_000 } },
+    })
+    const send = async (account: string, password: string) => {
+      const login = await limited.app.request(`${origin}/api/login/account`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ scene: 1, account, password, code: '', terminal: 6 }),
+      })
+      const { body, type } = multipart(PNG, 'a.png')
+      const headers = { 'content-type': type, token: ((await login.json()) as Answer).data.token as string }
+      const res = await limited.app.request(`${origin}/api/Upload/image`, { method: 'POST', body, headers })
+      return (await res.json()) as Answer
+    }
+    expect([(await send('linqing', 'lq123456')).code, (await send('linqing', 'lq123456')).code]).toEqual([
+      1, 1,
+    ])
+    expect(await send('linqing', 'lq123456')).toMatchObject({ code: 0, msg: '上传图片过于频繁，请稍后再试' })
+    expect((await send('chenyu', 'cy123456')).code).toBe(1)
   })
 })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../lib/testing.ts'
+import type { StoredUpload } from './upload.ts'
 import { distributionBindings } from './user.ts'
 
 let server: TestServer
@@ -9,6 +10,16 @@ beforeEach(async () => {
 })
 
 const call: TestServer['call'] = (path, body, token) => server.call(path, body, token)
+/** A picture the member uploaded, as the upload route records it. */
+const uploaded = (member_id: number, uri: string) =>
+  server.ctx.state.get<StoredUpload[]>('uploads').value.push({
+    member_id,
+    uri,
+    name: 'a.jpg',
+    size: 1,
+    type: 'image/jpeg',
+    create_time: '',
+  })
 const passwordLogin = (account: string, password: string) =>
   call('/login/account', { scene: 1, account, password, code: '', terminal: 6 })
 
@@ -86,20 +97,29 @@ describe('profile writes', () => {
     [{ field: 'nickname', value: '一二三四五六七八九十一' }, 0, '昵称长度不得超过十位数'],
     [{ field: 'sex', value: 2 }, 1, ''],
     [{ field: 'sex', value: 3 }, 0, '请选择性别'],
-    [{ field: 'avatar', value: 'http://127.0.0.1:8106/uploads/2026/a.jpg' }, 1, ''],
+    [{ field: 'avatar', value: 'http://127.0.0.1:8106/uploads/images/20260101/mine.jpg' }, 1, ''],
+    [{ field: 'avatar', value: '/uploads/images/20260101/theirs.jpg' }, 0, '头像地址无效'],
+    [{ field: 'avatar', value: '/uploads/seed/avatar-1004.svg' }, 0, '头像地址无效'],
     [{ field: 'avatar', value: 'javascript:alert(1)' }, 0, '头像地址无效'],
     [{ field: 'avatar', value: '/uploads/../../etc/passwd' }, 0, '头像地址无效'],
     [{ field: 'account', value: 'other' }, 0, '不支持修改该资料'],
   ])('setInfo %j', async (body, code, msg) => {
     const token = await server.login('linqing', 'lq123456')
+    uploaded(1001, '/uploads/images/20260101/mine.jpg')
+    uploaded(1002, '/uploads/images/20260101/theirs.jpg')
     expect(await call('/user/setInfo', body, token)).toMatchObject({ code, ...(msg ? { msg } : {}) })
   })
 
   it('stores an uploaded avatar by its path and answers it on the server’s origin', async () => {
     const token = await server.login('linqing', 'lq123456')
-    await call('/user/setInfo', { field: 'avatar', value: 'http://elsewhere:5173/uploads/2026/a.jpg' }, token)
+    uploaded(1001, '/uploads/images/2026/a.jpg')
+    await call(
+      '/user/setInfo',
+      { field: 'avatar', value: 'http://elsewhere:5173/uploads/images/2026/a.jpg' },
+      token,
+    )
     expect((await call('/user/info', undefined, token)).data.avatar).toBe(
-      'http://127.0.0.1/uploads/2026/a.jpg',
+      'http://127.0.0.1/uploads/images/2026/a.jpg',
     )
   })
 

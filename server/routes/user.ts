@@ -23,6 +23,7 @@ import { now } from '../lib/terminal.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { IdentityCodeValid } from '../../shared/idcard.ts'
 import { SmsScenes, useCode } from './sms.ts'
+import { ownUpload } from './upload.ts'
 
 export interface DistributionBinding {
   member_id: number
@@ -119,7 +120,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const m = requireMember(c)
     const body = await readBody(c)
     const field = text(body, 'field')
-    const value = text(body, 'value')
+    const value = text(body, 'value', { line: true })
     switch (field) {
       case 'nickname':
         if (!value) return fail(c, '昵称不能为空')
@@ -132,20 +133,9 @@ const register: RegisterRoutes = (api, ctx) => {
         return ok(c)
       }
       case 'avatar': {
-        // Only pictures this server stored: a path under /uploads/, kept without its origin.
-        let path = ''
-        try {
-          path = new URL(value, 'http://stand-in.local').pathname
-        } catch {
-          path = ''
-        }
-        if (
-          !/^(https?:\/\/[^/]+)?\/uploads\//.test(value) ||
-          !path.startsWith('/uploads/') ||
-          path.includes('..')
-        ) {
-          return fail(c, '头像地址无效')
-        }
+        // Only a picture this member uploaded here, kept by its path without the origin.
+        const path = ownUpload(ctx, m.id, value)
+        if (!path) return fail(c, '头像地址无效')
         m.avatar = path
         return ok(c)
       }
@@ -157,7 +147,7 @@ const register: RegisterRoutes = (api, ctx) => {
   api.post('/user/setRealName', async (c) => {
     const m = requireMember(c)
     const body = await readBody(c)
-    const realName = text(body, 'real_name')
+    const realName = text(body, 'real_name', { line: true })
     const idCard = text(body, 'id_card_no')
     const mobile = text(body, 'mobile')
     if (!realName) return fail(c, '您的真实名字不能为空')

@@ -7,7 +7,7 @@ let server: CreatedApp
 const origin = 'http://127.0.0.1'
 
 beforeAll(async () => {
-  server = await createApp({ testMode: true })
+  server = await createApp({ testMode: true, origin })
 })
 
 describe('app version', () => {

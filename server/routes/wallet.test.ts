@@ -33,7 +33,11 @@ async function tokenOf(account: string, password: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await createApp({ distDir: mkdtempSync(join(tmpdir(), 'wallet-dist-')), testMode: true })
+  server = await createApp({
+    distDir: mkdtempSync(join(tmpdir(), 'wallet-dist-')),
+    testMode: true,
+    origin: 'http://127.0.0.1',
+  })
 })
 
 beforeEach(async () => {

@@ -706,7 +706,7 @@ const register: RegisterRoutes = (api, ctx) => {
       if (type === 0 && cents < 10000) return fail(c, '此兑换类型最少兑换100个D权益')
       if (type === 0 && cents % 1000 !== 0) return fail(c, '此兑换类型下必须是10的倍数')
       if (type === 1 && cents % 5000 !== 0) return fail(c, '此兑换类型下只能是50的倍数')
-      const name = text(body, 'bank_account_name').slice(0, 50)
+      const name = text(body, 'bank_account_name', { line: true }).slice(0, 50)
       if (!name) return fail(c, '请输入收款人姓名')
       const bankName = text(body, 'bank_name').slice(0, 100)
       const bankAccount = text(body, 'bank_account').slice(0, 50)

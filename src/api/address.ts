@@ -32,8 +32,13 @@ export const getAddressLists = () => requestClient.get<Address[]>({ url: '/userA
 export const getAddressDetail = (data: { id: number | string }) =>
   requestClient.get<Address>({ url: '/userAddress/detail', data: { ...data } })
 
-export const addAddress = (data: Address) =>
-  requestClient.post<unknown>({ url: '/userAddress/add', data: { ...data } })
+/** `idempotencyKey` stays the same for a repeat of one attempt. */
+export const addAddress = (data: Address, idempotencyKey: string) =>
+  requestClient.post<unknown>({
+    url: '/userAddress/add',
+    data: { ...data },
+    header: { 'Idempotency-Key': idempotencyKey },
+  })
 
 export const editAddress = (data: Address) =>
   requestClient.post<unknown>({ url: '/userAddress/edit', data: { ...data } })

@@ -99,8 +99,12 @@ export const getDistributionInfo = () =>
 export const getDistributionApplyDetail = () =>
   requestClient.get<DistributionApply>({ url: '/mall.distributionApply/detail' }, { isAuth: true })
 
-export const addDistributionApply = (data: DistributionApplyForm) =>
-  requestClient.post<unknown>({ url: '/mall.DistributionApply/add', data: { ...data } }, { isAuth: true })
+/** `idempotencyKey` stays the same for a repeat of one attempt. */
+export const addDistributionApply = (data: DistributionApplyForm, idempotencyKey: string) =>
+  requestClient.post<unknown>(
+    { url: '/mall.DistributionApply/add', data: { ...data }, header: { 'Idempotency-Key': idempotencyKey } },
+    { isAuth: true },
+  )
 
 export const getDistributionOrderLists = (data: {
   page_no: number

@@ -119,5 +119,9 @@ export interface ShopApply {
   apply_content: string
 }
 
-export const addShopApply = (data: ShopApply) =>
-  requestClient.post<unknown>({ url: '/mall.shopApply/add', data: { ...data } }, { isAuth: true })
+/** `idempotencyKey` stays the same for a repeat of one attempt. */
+export const addShopApply = (data: ShopApply, idempotencyKey: string) =>
+  requestClient.post<unknown>(
+    { url: '/mall.shopApply/add', data: { ...data }, header: { 'Idempotency-Key': idempotencyKey } },
+    { isAuth: true },
+  )

@@ -137,7 +137,13 @@ export const subPackages: SubPackage[] = [
 type PageModule = { default: Component }
 
 // Each page is its own lazy chunk; a page's private parts under component/ are no pages.
-const mainModules = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/component/**'])
+// The entry page comes with the shell instead, so the first screen waits on no second hop.
+const mainModules = import.meta.glob<PageModule>([
+  '../pages/**/*.vue',
+  '!../pages/**/component/**',
+  '!../pages/main/main.vue',
+])
+const entryModule = import.meta.glob<PageModule>('../pages/main/main.vue', { eager: true })
 const packageModules = import.meta.glob<PageModule>([
   '../packageA/pages/**/*.vue',
   '!../packageA/pages/**/component/**',
@@ -145,6 +151,8 @@ const packageModules = import.meta.glob<PageModule>([
 
 function componentOf(fullPath: string): (() => Promise<PageModule>) | undefined {
   const key = `../${fullPath}.vue`
+  const eager = entryModule[key]
+  if (eager) return () => Promise.resolve(eager)
   return mainModules[key] ?? packageModules[key]
 }
 

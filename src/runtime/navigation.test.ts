@@ -146,11 +146,10 @@ describe('failures and interceptors', () => {
         setup: () => addInterceptor('navigateTo', { fail: (e) => fails.push(e.errMsg) }),
       })
       void navigateTo({ url: '/pages/todo/todo' })
-      await new Promise((resolve) => setTimeout(resolve, 20))
-      expect({ fails, unhandled }).toEqual({
-        fails: ['navigateTo:fail page "/pages/todo/todo" is not found'],
-        unhandled: [],
-      })
+      await vi.waitFor(() => expect(fails).toEqual(['navigateTo:fail page "/pages/todo/todo" is not found']))
+      // Node reports an unhandled rejection once the microtasks run dry, before the next task.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(unhandled).toEqual([])
     } finally {
       process.off('unhandledRejection', listen)
     }

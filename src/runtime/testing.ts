@@ -1,5 +1,6 @@
 // Helpers for runtime tests: a small page table whose pages log "<page>:<event>".
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import {
   onHide,
@@ -84,6 +85,9 @@ export async function boot(
 ): Promise<VueWrapper> {
   current?.unmount()
   const { setup, keepHistory, ...rest } = options
+  // A history move the last test left queued lands a turn later; let it land before the
+  // address is set, not after.
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
   if (!keepHistory) window.history.replaceState(null, '', address)
   const plugin = createRuntime({
     pages: testTable(),
@@ -97,11 +101,16 @@ export async function boot(
   const Root = defineComponent({ setup: () => () => h(RuntimeView) })
   current = mount(Root, { global: { plugins: [plugin] }, attachTo: document.body })
   await settle()
-  // a loaded machine can need more turns than settle gives before the first page's chunk resolves
-  for (let waited = 0; !document.querySelector('.rt-page') && waited < 3000; waited += 20) {
-    await new Promise((r) => setTimeout(r, 20))
-    await settle()
-  }
+  // A loaded machine can need more turns than settle gives before the first page shows. Going
+  // on without it would let its events land in the test's own checks, so a page that never
+  // comes fails here, inside the test's time, naming the cause.
+  await vi.waitFor(
+    () => {
+      if (!document.querySelector('.rt-page')) throw new Error(`no page opened at ${address}`)
+    },
+    { timeout: 4_500, interval: 20 },
+  )
+  await settle()
   return current
 }
 

@@ -60,16 +60,18 @@ describe('userStore', () => {
     expect(userStore.userInfo.order_count?.wait_pay).toBeUndefined()
   })
 
-  it('login with stored codes caches the token, posts the codes once and removes both keys', async () => {
+  it("login with stored codes caches the token, posts the codes once, removes both keys and drops the earlier account's count", async () => {
     setStorage('inviteCode', 'KV3D8Q')
     setStorage('my_referer', '1003')
     const api = fakeBackEnd({ '/user/bindDistributionCode': { code: 1 } })
     const userStore = useUserStore()
     userStore.temToken = 'tem-77'
+    userStore.shopCartCount = 3
 
     userStore.login('tok-new')
     expect(userStore.token).toBe('tok-new')
     expect(userStore.temToken).toBeNull()
+    expect(userStore.shopCartCount).toBe(0)
     expect(getToken()).toBe('tok-new')
     await flush()
 

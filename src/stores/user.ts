@@ -49,6 +49,8 @@ export const useUserStore = defineStore('user', () => {
     cartAnswers.drop()
     // A real token replaces the pending binding's one, so no earlier account's data is used.
     temToken.value = null
+    // The earlier account's figures go until this one's count arrives.
+    shopCartCount.value = 0
     saveToken(newToken)
     bindDistribution().catch((error: unknown) => {
       logger.log('at stores/user.ts: binding the invite codes failed, they stay stored', error)
@@ -61,6 +63,7 @@ export const useUserStore = defineStore('user', () => {
     // The last member's figures leave with them; the next member's count replaces the 0.
     shopCartCount.value = 0
     userInfo.value = {}
+    shopCartCount.value = 0
     temToken.value = null
     clearToken()
   }

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeAllToasts } from '@/runtime/services/toast'
 import { useCopy } from './copy'
 
 const toastTexts = () => [...document.querySelectorAll('.van-toast__text')].map((el) => el.textContent)
 
-afterEach(() => {
+afterEach(async () => {
   vi.unstubAllGlobals()
+  // A toast left open would close on its own timer after the test window is gone.
+  closeAllToasts()
+  await vi.waitFor(() => expect(document.querySelector('.van-toast')).toBeNull())
 })
 
 describe('useCopy', () => {

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { GoodsListItem } from '@/api/goods'
 import { navigateTo } from '@/runtime'
 import GoodsList from './goods-list.vue'
@@ -67,4 +68,51 @@ describe('goods-list', () => {
     const w = mount(GoodsList, { props: { type, list: null as unknown as GoodsListItem[] } })
     expect(w.findAll('[role="link"]')).toHaveLength(0)
   })
+})
+
+describe('goods-list on a long list', () => {
+  it('draws only the stretches near the screen, holding the height of the others, in order', async () => {
+    const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>()
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe(el: Element) {
+          observed.set(el, this.callback)
+        }
+        disconnect() {}
+      },
+    )
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(2400)
+    try {
+      const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1))
+      const w = mount(GoodsList, { props: { list: rows(100) } })
+      // An ordinary list is kept whole.
+      expect(observed.size).toBe(0)
+      await w.setProps({ list: rows(130) })
+      const names = () => w.findAll('.goods-card__name').map((n) => n.text())
+      const blocks = w.findAll('.goods-list__block')
+      // 65 rows per column, ten to a stretch
+      expect(blocks).toHaveLength(14)
+      expect(observed.size).toBe(14)
+      expect(names()).toHaveLength(130)
+
+      const far = blocks[0]!.element
+      observed.get(far)!([{ isIntersecting: false }])
+      await nextTick()
+      expect(names()).toHaveLength(120)
+      expect(names()[0]).toBe('商品21')
+      expect((far as HTMLElement).style.height).toBe('2400px')
+      expect(w.findAll('img')).toHaveLength(120)
+
+      observed.get(far)!([{ isIntersecting: true }])
+      await nextTick()
+      expect(names().slice(0, 3)).toEqual(['商品1', '商品3', '商品5'])
+      expect((far as HTMLElement).style.height).toBe('')
+    } finally {
+      height.mockRestore()
+      vi.unstubAllGlobals()
+    }
+    // 130 cards drawn twice: slow in the test window on a loaded machine
+  }, 30_000)
 })

@@ -29,6 +29,8 @@ describe('goods-swiper', () => {
     })
     const slides = w.findAll('.van-swipe-item')
     expect(slides).toHaveLength(4)
+    // The player arrives in a chunk of its own.
+    await vi.waitFor(() => expect(slides[0].find('video').exists()).toBe(true))
     expect(slides[0].find('video').attributes('poster')).toBe('/v/1.jpg')
     expect(w.find('.goods-swiper__counter').exists()).toBe(false)
     await slideTo(w, 1)

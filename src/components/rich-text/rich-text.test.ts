@@ -53,6 +53,12 @@ describe('rich-text', () => {
     expect(out.querySelector('#moved')?.hasAttribute('style')).toBe(false)
   })
 
+  it('gives pictures without a text an empty one and keeps the texts the server wrote', () => {
+    const out = document.createElement('div')
+    out.innerHTML = sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="门店">')
+    expect([...out.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '门店'])
+  })
+
   it.each([[undefined], [null], [''], [42]])('draws nothing for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

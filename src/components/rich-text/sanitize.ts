@@ -37,7 +37,11 @@ function harden(node: Element): void {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   }
-  if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+  if (node.tagName === 'IMG') {
+    node.setAttribute('loading', 'lazy')
+    // without a text the server never gave, a screen reader would read out the file name
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+  }
   dropLayoutEscapes(node)
 }
 

@@ -72,6 +72,11 @@ export function useGoodsDetail(status: () => StatusHost | undefined) {
   })
   /** False when the link itself is unusable: nothing to load. */
   const readable = ref(false)
+  /**
+   * Set once the goods and its activity or coupons have first answered (or failed): the card
+   * under the pictures is drawn whole then, not grown row by row under the member's eyes.
+   */
+  const ready = ref(false)
 
   function readQuery(query: Record<string, unknown>): void {
     try {
@@ -151,6 +156,7 @@ export function useGoodsDetail(status: () => StatusHost | undefined) {
     if (!readable.value) return
     await loadGoods()
     await loadActivity()
+    ready.value = true
     await loadDelivery()
   }
 
@@ -162,6 +168,7 @@ export function useGoodsDetail(status: () => StatusHost | undefined) {
     activity,
     coupons,
     delivery,
+    ready,
     readQuery,
     loadGoods,
     loadActivity,

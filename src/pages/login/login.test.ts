@@ -36,6 +36,12 @@ async function fill(placeholder: string, value: string) {
   await settle()
 }
 
+/** Finishing a login stores the account encrypted, which takes real time, not a set number of turns. */
+async function leavesTo(stack: string[]) {
+  await vi.waitFor(() => expect(livePageIds()).toEqual(stack), { timeout: 3000 })
+  await settle()
+}
+
 async function submitPasswordLogin() {
   button('账号密码登录').click()
   await settle()
@@ -62,7 +68,7 @@ describe('login page', () => {
     takeLog()
 
     await submitPasswordLogin()
-    expect(livePageIds()).toEqual(['pages/a/a'])
+    await leavesTo(['pages/a/a'])
     expect(takeLog()).toEqual(['a:show', 'a:load {"id":"7"}'])
     expect(getToken()).toBe('tok-new')
     expect(api.to('/login/account')[0].body).toEqual({
@@ -91,7 +97,7 @@ describe('login page', () => {
     if (backUrl) localCache.set(backUrlKey, backUrl)
     await boot('/mobile/pages/login/login', { pages })
     await submitPasswordLogin()
-    expect(livePageIds()).toEqual(stack)
+    await leavesTo(stack)
     expect(localCache.get(backUrlKey)).toBeUndefined()
   })
 
@@ -169,6 +175,8 @@ describe('login page', () => {
     button('登录').click()
     await settle()
     expect(api.to('/login/account')).toHaveLength(1)
+    // Left running, the login would finish inside the next test.
+    await leavesTo(['pages/a/a'])
   })
 
   it('a login that must bind a mobile holds the token aside, then finishes once the binding logged in', async () => {
@@ -192,8 +200,7 @@ describe('login page', () => {
     selectedAddress.id = 5
     userStore.login('tok-new')
     await navigateBack()
-    await settle()
-    expect(livePageIds()).toEqual(['pages/a/a'])
+    await leavesTo(['pages/a/a'])
     expect(api.to('/user/center')).toHaveLength(1)
     expect((await readStoredAccounts()).map((e) => [e.sn, e.account, e.active])).toEqual([
       ['S1', 'linqing', true],

@@ -1,7 +1,6 @@
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 import { createApp, h, ref, watch } from 'vue'
 import { registerBackHandler } from '../back'
+import { loadPopups } from './popups'
 
 export interface ActionSheetOptions {
   itemList: string[]
@@ -11,7 +10,10 @@ export interface ActionSheetOptions {
 }
 
 /** Resolves with the tapped row; rejects with { errMsg: 'showActionSheet:fail cancel' } when dismissed. */
-export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const kit = await loadPopups().catch(() => undefined)
+  if (!kit) throw { errMsg: 'showActionSheet:fail 网络不可用' }
+  const { ActionSheet } = kit
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

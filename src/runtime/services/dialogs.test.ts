@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { dispatchBack } from '../back'
 import { showActionSheet } from './action-sheet'
@@ -25,14 +25,30 @@ afterEach(async () => {
 
 describe('toast and loading', () => {
   it('shows text toasts and a loading indicator side by side', async () => {
+    const shown = () => text('.van-toast:not([style*="display: none"]) .van-toast__text')
     showLoading({ title: '提交中' })
     // Kept up, so a slow machine cannot let it time out between the checks.
     showToast({ title: '已收藏', duration: 0 })
-    await tick()
-    expect(text('.van-toast:not([style*="display: none"]) .van-toast__text')).toEqual(['提交中', '已收藏'])
+    await vi.waitFor(() => expect(shown()).toEqual(['提交中', '已收藏']))
     hideLoading()
+    await vi.waitFor(() => expect(shown()).toEqual(['已收藏']))
+  })
+})
+
+describe('toasts asked for before the pop-up parts arrive', () => {
+  it('shows only the latest message, and nothing that was hidden meanwhile', async () => {
+    vi.resetModules()
+    const fresh = await import('./toast')
+    const { loadedPopups, loadPopups } = await import('./popups')
+    expect(loadedPopups()).toBeUndefined()
+    fresh.showLoading({ title: '提交中' })
+    fresh.hideLoading()
+    fresh.showToast('第一条')
+    fresh.showToast('第二条')
+    await loadPopups()
     await tick()
-    expect(text('.van-toast:not([style*="display: none"]) .van-toast__text')).toEqual(['已收藏'])
+    expect(text('.van-toast:not([style*="display: none"]) .van-toast__text')).toEqual(['第二条'])
+    fresh.closeAllToasts()
   })
 })
 

@@ -1,6 +1,5 @@
-import { closeDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { registerBackHandler } from '../back'
+import { loadPopups } from './popups'
 
 export interface ModalOptions {
   title?: string
@@ -22,7 +21,11 @@ export interface ModalResult {
 // forever, so dialogs wait their turn.
 let queue: Promise<unknown> = Promise.resolve()
 
-function open(o: ModalOptions): Promise<ModalResult> {
+async function open(o: ModalOptions): Promise<ModalResult> {
+  const kit = await loadPopups().catch(() => undefined)
+  // Without the parts (the network is gone) the question cannot be put: it counts as declined.
+  if (!kit) return { confirm: false, cancel: true }
+  const { closeDialog, showDialog } = kit
   return new Promise((resolve) => {
     let settled = false
     const settle = (confirm: boolean) => {

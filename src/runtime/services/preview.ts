@@ -1,6 +1,5 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { registerBackHandler } from '../back'
+import { loadPopups } from './popups'
 
 export interface PreviewImageOptions {
   urls: string[]
@@ -9,12 +8,14 @@ export interface PreviewImageOptions {
 }
 
 /** Full-screen pictures; the back button closes them before the page goes back. */
-export function previewImage({ urls, current }: PreviewImageOptions): Promise<void> {
+export async function previewImage({ urls, current }: PreviewImageOptions): Promise<void> {
   const images = (urls ?? []).map(String).filter(Boolean)
-  if (!images.length) return Promise.reject({ errMsg: 'previewImage:fail no picture' })
+  if (!images.length) throw { errMsg: 'previewImage:fail no picture' }
+  const kit = await loadPopups().catch(() => undefined)
+  if (!kit) throw { errMsg: 'previewImage:fail 网络不可用' }
   const index = typeof current === 'number' ? current : Math.max(0, images.indexOf(String(current ?? '')))
   let removeBack = () => {}
-  const instance = showImagePreview({
+  const instance = kit.showImagePreview({
     images,
     startPosition: Math.min(Math.max(0, index), images.length - 1),
     closeOnPopstate: false,
@@ -24,5 +25,4 @@ export function previewImage({ urls, current }: PreviewImageOptions): Promise<vo
     instance?.close?.()
     removeBack()
   }, 1000)
-  return Promise.resolve()
 }

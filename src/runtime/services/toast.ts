@@ -1,15 +1,5 @@
-import {
-  allowMultipleToast,
-  closeToast,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
-
-// The loading indicator and message toasts are separate, so hideLoading never eats a message
-// and a message shown during a load stays readable.
-allowMultipleToast(true)
+import type { ToastWrapperInstance } from 'vant'
+import { loadedPopups, loadPopups } from './popups'
 
 export interface ToastOptions {
   title: string
@@ -23,13 +13,39 @@ export interface ToastOptions {
 
 let message: ToastWrapperInstance | undefined
 let loading: ToastWrapperInstance | undefined
+// What is asked for while the pop-up parts are still on their way: only the latest counts,
+// and a hide before they come means nothing is shown.
+let wantedMessage: ToastOptions | undefined
+let wantedLoading: { title: string; mask: boolean } | undefined
 
 const TYPES = { none: 'text', success: 'success', error: 'fail', fail: 'fail', loading: 'loading' } as const
 
+function whenLoaded() {
+  void loadPopups().then(
+    () => {
+      const m = wantedMessage
+      const l = wantedLoading
+      wantedMessage = undefined
+      wantedLoading = undefined
+      if (l) showLoading(l)
+      if (m) showToast(m)
+    },
+    () => {
+      wantedMessage = undefined
+      wantedLoading = undefined
+    },
+  )
+}
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
+  const kit = loadedPopups()
+  if (!kit) {
+    wantedMessage = o
+    return whenLoaded()
+  }
   message?.close()
-  message = vantToast({
+  message = kit.showToast({
     type: TYPES[o.icon ?? 'none'] ?? 'text',
     message: String(o.title ?? ''),
     duration: o.duration ?? 1500,
@@ -39,6 +55,7 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
+  wantedMessage = undefined
   message?.close()
   message = undefined
 }
@@ -46,14 +63,20 @@ export function hideToast(): void {
 /** Blocks taps while shown unless mask is false, so a busy action cannot be started twice. */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   const o = { title: '加载中', mask: true, ...options }
+  const kit = loadedPopups()
+  if (!kit) {
+    wantedLoading = o
+    return whenLoaded()
+  }
   if (loading) {
     loading.message = o.title
     return
   }
-  loading = showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0 })
+  loading = kit.showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0 })
 }
 
 export function hideLoading(): void {
+  wantedLoading = undefined
   loading?.close()
   loading = undefined
 }
@@ -62,5 +85,7 @@ export function hideLoading(): void {
 export function closeAllToasts(): void {
   message = undefined
   loading = undefined
-  closeToast(true)
+  wantedMessage = undefined
+  wantedLoading = undefined
+  loadedPopups()?.closeToast(true)
 }

@@ -72,8 +72,9 @@ export const requestHooks: RequestHooks = {
         if (msg) toast(msg)
         return Promise.reject(new RequestError('refused', String(msg ?? '')))
       case ResponseCode.TOKEN_INVALID:
-        // A member's action never fails in silence; a page's loading leaves the word to the page.
-        if (config.method === HttpMethod.POST) toast(msg || '登录超时，请重新登录')
+        // A member's action must not end in silence: the form stays, the reason shows; a page's
+        // loading leaves the word to the page.
+        if (config.method === HttpMethod.POST) toast(String(msg ?? '') || '登录已失效，请重新登录')
         session.onTokenInvalid({ token: config.header?.token ?? '', isAuth: options.isAuth })
         return Promise.reject(new RequestError('token-invalid', String(msg ?? '')))
       default:

@@ -180,7 +180,7 @@ describe('TOKEN_INVALID', () => {
 
   it.each([
     ['a POST shows its msg', 'post', '登录已失效', ['登录已失效']],
-    ['a POST without msg still says so', 'post', '', ['登录超时，请重新登录']],
+    ['a POST without msg still says so', 'post', '', ['登录已失效，请重新登录']],
     ['a GET leaves the word to its page', 'get', '登录已失效', []],
   ] as const)('%s', async (_name, method, msg, toasts) => {
     answers.push(envelope(ResponseCode.TOKEN_INVALID, null, msg))
@@ -204,6 +204,22 @@ describe('TOKEN_INVALID', () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pages/login/login'])
     await expect(calls[0]).rejects.toMatchObject({ kind: 'token-invalid', message: '登录已失效' })
+  })
+
+  it.each([
+    ['with its message', '登录已失效', ['登录已失效']],
+    ['without one', '', ['登录已失效，请重新登录']],
+  ])('says so when a member action is refused %s, and a read stays quiet', async (_name, msg, toasts) => {
+    answers.push(envelope(ResponseCode.TOKEN_INVALID, null, msg))
+    await expect(requestClient.post({ url: '/userAddress/add', data: {} })).rejects.toMatchObject({
+      kind: 'token-invalid',
+    })
+    expect(await toastTexts()).toEqual(toasts)
+
+    saveToken('stale-token')
+    answers.push(envelope(ResponseCode.TOKEN_INVALID, null, msg))
+    await requestClient.get({ url: '/user/center' }).catch(() => undefined)
+    expect(await toastTexts()).toEqual(toasts)
   })
 })
 

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageDefinition } from '@/runtime'
+import { closeAllToasts } from '@/runtime/services/toast'
 import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
 import type * as Settings from '@/settings'
 import { fakeBackEnd } from '@/utils/request/testing'
@@ -36,7 +37,12 @@ beforeEach(() => {
   saveToken('tok')
   fakeBackEnd({ '/mall.config/userCharge': { code: 1, data: { user_money: '12.00' } } })
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(async () => {
+  vi.unstubAllGlobals()
+  // A copy toast left open would close on its own timer after the test window is gone.
+  closeAllToasts()
+  await vi.waitFor(() => expect(document.querySelector('.van-toast')).toBeNull())
+})
 
 describe('recharge page payee block', { timeout: 15_000 }, () => {
   it('copies exactly the value of the row tapped', async () => {
