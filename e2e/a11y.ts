@@ -215,7 +215,7 @@ export class A11yWatch {
       // the page moved on or closed while it was checked; its next arrival is checked instead
       if (
         page.isClosed() ||
-        /context was destroyed|navigation|Target .*closed|reading 'runPartial'|axe is not defined/i.test(
+        /context was destroyed|navigation|Target .*closed|reading '(runPartial|utils)'|axe is not defined/i.test(
           String(error),
         )
       )
