@@ -42,7 +42,8 @@ test.describe('address book', () => {
     await editor.locator('.l-checkbox').tap()
     const saving = editor.getByRole('button', { name: '保存地址' })
     await saving.tap()
-    await saving.click({ force: true })
+    // the second tap of a double tap; the editor may already have left when it comes
+    await saving.click({ force: true, timeout: 1000 }).catch(() => undefined)
 
     await expect(list).toBeVisible()
     await expect(rows).toHaveCount(3)

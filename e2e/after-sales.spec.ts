@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, shownPage, signIn, startApp, tapTab, test, type StandIn } from './fixtures'
-import { dialog, toast } from './helpers'
+import { dialog, onePixelPng, toast } from './helpers'
 
 const routes = {
   orderList: 'packageA/pages/order_list/order_list',
@@ -16,10 +16,7 @@ const routes = {
 const PNG = {
   name: 'proof.png',
   mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  ),
+  buffer: onePixelPng,
 }
 
 /** The shop's moves on a claim, which no page of the app makes. */

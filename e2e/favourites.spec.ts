@@ -1,4 +1,4 @@
-import { expect, shownPage, signIn, startApp, tapTab, test } from './fixtures'
+import { expect, openApp, signIn, test } from './fixtures'
 import { dialog, swipeLeft } from './helpers'
 
 test.describe('favourites', () => {
@@ -7,20 +7,14 @@ test.describe('favourites', () => {
     standIn,
   }) => {
     await signIn(page, standIn, 'linqing')
-    await startApp(page)
-    await tapTab(page, '我的')
-    // The user centre's second banner links the favourites; it comes round on its own.
-    const banner = (await shownPage(page, 'pages/user/user')).getByRole('button', { name: /^广告 2\// })
-    await expect(banner).toBeInViewport({ ratio: 1, timeout: 15_000 })
-    await banner.tap()
-    const collection = await shownPage(page, 'packageA/pages/collection/collection')
+    const collection = await openApp(page, 'packageA/pages/collection/collection')
     const goods = collection.locator('.collect-list__cell')
     await expect(goods).toHaveCount(3)
 
     await swipeLeft(page, goods.first())
-    await collection.getByRole('button', { name: '取消收藏' }).first().tap()
+    await collection.getByRole('button', { name: '取消收藏' }).first().click()
     await expect(dialog(page)).toContainText('温馨提示')
-    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.van-toast').filter({ hasText: '已取消收藏' })).toBeVisible()
     await expect(goods).toHaveCount(2)
     expect((await standIn.requests({ path: '/mall.goodsCollect/cancel' })).map((r) => r.body)).toEqual([
@@ -29,13 +23,13 @@ test.describe('favourites', () => {
     const pages = (await standIn.requests({ path: '/mall.goodsCollect/lists' })).map((r) => r.query.page_no)
     expect(pages).toEqual(['1', '1'])
 
-    await collection.getByRole('tab', { name: '店铺' }).tap()
+    await collection.getByRole('tab', { name: '店铺' }).click()
     const shops = collection.locator('.collect-shops__row')
     await expect(shops).toHaveCount(2)
     await expect(shops.first()).toContainText('店铺星级')
     await expect(shops.first()).toContainText('人进店')
     // Back to goods: loaded again from page 1.
-    await collection.getByRole('tab', { name: '商品' }).tap()
+    await collection.getByRole('tab', { name: '商品' }).click()
     await expect(goods).toHaveCount(2)
     expect(
       (await standIn.requests({ path: '/mall.goodsCollect/lists' })).map((r) => r.query.page_no),

@@ -39,3 +39,9 @@ export async function opened(page: Page, tap: () => Promise<void>): Promise<stri
   const moved = page.waitForURL((url) => url.href !== before, { timeout: 10_000 }).then(() => page.url())
   return Promise.race([moved, failure])
 }
+
+/** A whole 1×1 PNG: small, real, and what the stand-in's picture check accepts. */
+export const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)

@@ -75,7 +75,7 @@ test.describe('browser history', () => {
   test('the bar’s back button answers a finger that lands beside its small arrow', async ({ page }) => {
     await (await startApp(page)).getByRole('link', { name: '搜索' }).tap()
     const back = (await shownPage(page, 'pages/search/search')).getByRole('button', { name: '返回' })
-    const arrow = (await back.locator('.van-icon').boundingBox())!
+    const arrow = (await back.locator('svg, .van-icon').first().boundingBox())!
     const slot = (await back.boundingBox())!
     expect(slot.width * slot.height).toBeGreaterThanOrEqual(44 * 44)
     await page.touchscreen.tap(arrow.x + arrow.width + 12, arrow.y + arrow.height / 2)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, shownPage, signIn, startApp, tapTab, test } from './fixtures'
-import { dialog, toast } from './helpers'
+import { dialog, onePixelPng, toast } from './helpers'
 import { GoodsPage, goodsRoute } from './pages/goods'
 
 const listRoute = 'packageA/pages/order_list/order_list'
@@ -8,11 +8,7 @@ const reviewsRoute = 'packageA/pages/comment_list/comment_list'
 const postRoute = 'packageA/pages/comment_upon/comment_upon'
 const publicRoute = 'packageA/pages/comment_all/comment_all'
 
-// A 1×1 PNG: small, real, and what the stand-in's picture check accepts.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = onePixelPng
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 const card = (list: Locator, text: string) =>

@@ -4,12 +4,9 @@ import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
 import { expect, openApp, signIn, test, visiblePage } from './fixtures'
+import { onePixelPng } from './helpers'
 
-// A 1×1 PNG: small, real, and what the stand-in's type check accepts.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = onePixelPng
 
 function png(name: string, size = PNG.length) {
   const buffer = Buffer.alloc(size)

@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test'
 import { expect, signIn, test, type StandIn } from './fixtures'
+import { onePixelPng } from './helpers'
 import {
   openMemberFunction,
   openUserCentre,
@@ -10,10 +11,7 @@ import {
   wherePageHolds,
 } from './pages/wallet'
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = onePixelPng
 
 async function userCenter(standIn: StandIn, page: Page): Promise<Record<string, string>> {
   const res = await page.request.get('/api/user/center', {

@@ -95,3 +95,11 @@ export async function testServer(options: AppInput = {}): Promise<TestServer> {
   }
   return server
 }
+
+/** A whole 1×1 PNG, which the upload route's structure check accepts. */
+export const onePixelPng = new Uint8Array(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+)

@@ -2,19 +2,14 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../lib/testing.ts'
+import { onePixelPng, testServer, type TestServer } from '../lib/testing.ts'
 
 let server: TestServer
 let lin: string
 let zhou: string
 
 // A whole 1×1 PNG: the upload checks a picture's structure, not only its first bytes.
-const PNG = new Uint8Array(
-  Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-)
+const PNG = onePixelPng
 
 /** Uploads a small picture as the member and answers its uri. */
 async function upload(token: string): Promise<string> {

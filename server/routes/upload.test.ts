@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from '../app.ts'
+import { onePixelPng } from '../lib/testing.ts'
 
 type Answer = { code: number; data: Record<string, unknown>; msg: string; show: number }
 
@@ -34,9 +35,7 @@ function overSize(): Uint8Array {
 
 const bytes = (base64: string) => new Uint8Array(Buffer.from(base64, 'base64'))
 // Small, whole pictures of each accepted type.
-const PNG = bytes(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-)
+const PNG = onePixelPng
 const JPEG = new Uint8Array([
   0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x01, 0x00, 0x01, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01,
   0x03, 0x11, 0x01, 0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00, 0x00,
