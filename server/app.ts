@@ -57,7 +57,8 @@ async function loadRouteModules(): Promise<RegisterRoutes[]> {
 
 export async function createApp(input: AppInput = {}): Promise<CreatedApp> {
   const options = resolveOptions(input)
-  const state = new State()
+  // Seeds receive the context; none runs before it exists (slices are made on first use).
+  const state = new State(() => ctx)
   const ctx: ServerContext = {
     options,
     state,

@@ -4,7 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ORIGIN, testServer, type TestServer } from './lib/testing.ts'
-import type { StoredUpload } from './routes/upload.ts'
+import { storedUploads } from './routes/upload.ts'
 
 let server: TestServer
 
@@ -169,7 +169,7 @@ const hostile: Hostile[] = [
   {
     name: 'another member’s upload as an avatar',
     send: async (s) => {
-      s.ctx.state.get<StoredUpload[]>('uploads').value.push({
+      storedUploads(s.ctx).push({
         member_id: 1002,
         uri: '/uploads/images/20260101/theirs.png',
         name: 'a.png',

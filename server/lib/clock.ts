@@ -1,5 +1,5 @@
 import type { ServerContext } from './context.ts'
-import type { Slice } from './state.ts'
+import { slice, type Slice } from './state.ts'
 
 interface Clock {
   /** How far the stand-in's clock runs ahead of the machine's (test mode moves it on). */
@@ -10,13 +10,9 @@ interface Clock {
  * The stand-in's clock, kept as a slice so a reset puts it back. Any area that lets time
  * run out (unpaid orders, pay records) reads it, so a test can move every deadline at once.
  */
-export function clockOf(ctx: ServerContext): Slice<Clock> {
-  try {
-    return ctx.state.get<Clock>('clock')
-  } catch {
-    return ctx.state.define<Clock>('clock', () => ({ offset_ms: 0 }))
-  }
-}
+const clockSlice = slice<Clock>('clock', () => ({ offset_ms: 0 }))
+
+export const clockOf = (ctx: ServerContext): Slice<Clock> => ctx.state.use(clockSlice)
 
 export const nowMs = (ctx: ServerContext) => Date.now() + clockOf(ctx).value.offset_ms
 

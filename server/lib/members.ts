@@ -47,15 +47,17 @@ const sessionMap = slice('sessions', () => new Map<string, Session>())
 const digest = (token: string) => createHash('sha256').update(token.trim()).digest('hex')
 
 export class Members {
-  private readonly list: Slice<Member[]>
-  private readonly sessions: Slice<Map<string, Session>>
-
   constructor(
-    state: State,
+    private readonly state: State,
     private readonly limits: Pick<Limits, 'sessionTtlMs' | 'sessionsPerMember'>,
-  ) {
-    this.list = state.use(memberList)
-    this.sessions = state.use(sessionMap)
+  ) {}
+
+  private get list(): Slice<Member[]> {
+    return this.state.use(memberList)
+  }
+
+  private get sessions(): Slice<Map<string, Session>> {
+    return this.state.use(sessionMap)
   }
 
   all(): Member[] {

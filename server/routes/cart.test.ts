@@ -4,6 +4,7 @@ import { payById } from './pay.ts'
 import { skuById, skusOfGoods } from './goods.ts'
 import { balanceOf } from './wallet.ts'
 import { ordersOfMember } from './order.ts'
+import { cartRowsOf } from './cart.ts'
 
 let server: TestServer
 let lin: string
@@ -32,10 +33,7 @@ type Lists = {
   list_total_money: string
 }
 
-const cartOf = (memberId: number) =>
-  server.ctx.state
-    .get<{ member_id: number; goods_sku_id: number; goods_num: number }[]>('cart')
-    .value.filter((r) => r.member_id === memberId)
+const cartOf = (memberId: number) => cartRowsOf(server.ctx, memberId)
 
 describe('cart add', () => {
   it('adds the same SKU to its row, never beyond stock', async () => {

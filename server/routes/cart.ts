@@ -54,6 +54,9 @@ export function returnStocks(ctx: ServerContext, rows: { sku_id: number; num: nu
 
 const cartSlice = slice('cart', () => structuredClone(cartSeed))
 const cartOf = (ctx: ServerContext) => ctx.state.use(cartSlice)
+/** A member's cart rows, oldest first. */
+export const cartRowsOf = (ctx: ServerContext, memberId: number) =>
+  cartOf(ctx).value.filter((l) => l.member_id === memberId)
 const shopOf = (ctx: ServerContext, goods: GoodsSeed | undefined) =>
   goods && shopList(ctx).find((s) => s.id === goods.shop_id)
 
@@ -106,7 +109,7 @@ export function cartLists(ctx: ServerContext, c: ApiCtx, memberId: number) {
   >()
   let num = 0
   let money = 0
-  for (const line of [...cartOf(ctx).value].filter((l) => l.member_id === memberId).reverse()) {
+  for (const line of cartRowsOf(ctx, memberId).reverse()) {
     const { shop, row } = cartRow(ctx, c, line)
     const shopId = shop?.id ?? 0
     let group = groups.get(shopId)

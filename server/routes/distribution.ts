@@ -9,6 +9,7 @@ import { idempotentRoute } from '../lib/idempotency.ts'
 import type { Member } from '../lib/members.ts'
 import { isMobile } from '../lib/mobile.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
+import { slice } from '../lib/state.ts'
 import { isKnownRegion, regionNames } from '../lib/region.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { ordersOfPay } from './order.ts'
@@ -139,109 +140,138 @@ function newCode(ctx: ServerContext): string {
   }
 }
 
-const register: RegisterRoutes = (api, ctx) => {
-  // Defined before the seeds below, so a reset puts the clock back before they read it.
-  const clock = clockOf(ctx)
-  const now = () => chinaTime(clockNow(ctx))
-  const config = ctx.state.define('distributionConfig', () => structuredClone(distributionConfigSeed))
-  const applications = ctx.state.define<Application[]>('distributionApplies', () => [])
-  const overrides = ctx.state.define<Record<number, FigureOverride>>('levelFigures', () => ({}))
-  const orders = ctx.state.define<PaidOrder[]>('distributionOrders', () => [])
-  const commissions = ctx.state.define<Commission[]>('commissions', () => [])
-  let nextId = 1
+/**
+ * Distribution's paid orders and their commissions. Orders, commissions and applications
+ * take their ids from one counter, as the seeded ids show.
+ */
+interface DistributionBook {
+  orders: PaidOrder[]
+  commissions: Commission[]
+  nextId: number
+  /** Orders numbered so far, for the next order number. */
+  sn: number
+}
 
-  // Settled commissions land in the wallet's dividend account, with its log row.
-  function credit(memberId: number, cents: number, c: Commission): void {
-    changeBalance(ctx, memberId, 'distribution_money', cents, {
+const configSlice = slice('distributionConfig', () => structuredClone(distributionConfigSeed))
+const applicationsSlice = slice<Application[]>('distributionApplies', () => [])
+const overridesSlice = slice<Record<number, FigureOverride>>('levelFigures', () => ({}))
+// The seeded orders are dated back from the clock at seeding, so today's figures read as today's.
+const bookSlice = slice<DistributionBook>('distributionOrders', seedBook)
+
+const bookOf = (ctx: ServerContext) => ctx.state.use(bookSlice).value
+const nowText = (ctx: ServerContext) => chinaTime(clockNow(ctx))
+
+/** Every paid order distribution counts, oldest first. */
+export const paidOrders = (ctx: ServerContext): readonly PaidOrder[] => bookOf(ctx).orders
+
+/** A member's own paid orders. */
+export const paidOrdersOf = (ctx: ServerContext, memberId: number): PaidOrder[] =>
+  bookOf(ctx).orders.filter((o) => o.buyer_id === memberId)
+
+/** The commission an order gave one of the members above its buyer. */
+export const commissionOf = (ctx: ServerContext, orderId: number, leaderId: number): Commission | undefined =>
+  bookOf(ctx).commissions.find((row) => row.order_id === orderId && row.leader_id === leaderId)
+
+/** The figures a test laid over what a member's orders give (levels, SVIP team). */
+export const figureOverride = (ctx: ServerContext, memberId: number): FigureOverride =>
+  ctx.state.use(overridesSlice).value[memberId] ?? {}
+
+/** A paid order gives the buyer's inviter and the one above a commission, waiting to settle. */
+function recordPaidOrder(ctx: ServerContext, book: DistributionBook, order: Omit<PaidOrder, 'id'>): PaidOrder {
+  const row: PaidOrder = { ...order, id: book.nextId++ }
+  book.orders.push(row)
+  const first = ctx.members.byId(ctx.members.byId(row.buyer_id)?.first_leader ?? 0)
+  const second = first ? ctx.members.byId(first.first_leader) : undefined
+  const leaders: [Member | undefined, 1 | 2, number][] = [
+    [first, 1, commissionRates.first],
+    [second, 2, commissionRates.second],
+  ]
+  for (const [leader, level, rate] of leaders) {
+    if (!leader || leader.id === row.buyer_id) continue
+    book.commissions.push({
+      id: book.nextId++,
+      order_id: row.id,
+      leader_id: leader.id,
+      level,
+      money_cents: Math.floor((row.pay_cents * rate) / 10_000),
+      status: 0,
+      create_time: row.pay_time,
+      settle_time: '',
+    })
+  }
+  return row
+}
+
+// Settled commissions land in the wallet's dividend account, with its log row; seeded
+// settlements are already part of the wallet's seeded dividend history.
+function setCommission(ctx: ServerContext, c: Commission, status: 1 | 2, seeding = false): void {
+  if (c.status !== 0) throw badInput('该佣金已处理')
+  c.status = status
+  c.settle_time = nowText(ctx)
+  if (status === 1 && !seeding)
+    changeBalance(ctx, c.leader_id, 'distribution_money', c.money_cents, {
       change_type: ChangeType.COMMISSION,
       change_type_text: '分销佣金',
       source_id: c.id,
     })
-  }
+}
 
-  /** A paid order gives the buyer's inviter and the one above a commission, waiting to settle. */
-  function recordPaidOrder(order: Omit<PaidOrder, 'id'>): PaidOrder {
-    const row: PaidOrder = { ...order, id: nextId++ }
-    orders.value.push(row)
-    const first = ctx.members.byId(ctx.members.byId(row.buyer_id)?.first_leader ?? 0)
-    const second = first ? ctx.members.byId(first.first_leader) : undefined
-    const leaders: [Member | undefined, 1 | 2, number][] = [
-      [first, 1, commissionRates.first],
-      [second, 2, commissionRates.second],
-    ]
-    for (const [leader, level, rate] of leaders) {
-      if (!leader || leader.id === row.buyer_id) continue
-      commissions.value.push({
-        id: nextId++,
-        order_id: row.id,
-        leader_id: leader.id,
-        level,
-        money_cents: Math.floor((row.pay_cents * rate) / 10_000),
-        status: 0,
-        create_time: row.pay_time,
-        settle_time: '',
-      })
-    }
-    return row
+function orderOf(
+  book: DistributionBook,
+  buyerId: number,
+  [goodsId, spec, priceCents, num, daysAgo]: (typeof purchaseSeeds)[number][number],
+  at: number,
+) {
+  const goods = goodsSeed.find((g) => g.id === goodsId) ?? goodsSeed[0]
+  const time = chinaTime(at - daysAgo * DAY - ((buyerId * 7 + book.sn) % 9) * 3_600_000)
+  const sn = ++book.sn
+  return {
+    order_sn: `${time.slice(0, 10).replace(/-/g, '')}${String(buyerId).slice(-2)}${String(sn).padStart(4, '0')}`,
+    buyer_id: buyerId,
+    goods_id: goods.id,
+    goods_name: goods.name,
+    goods_image: goods.image,
+    spec,
+    price_cents: priceCents,
+    num,
+    pay_cents: priceCents * num,
+    pay_time: time,
   }
+}
 
-  // Seeded settlements are already part of the wallet's seeded dividend history.
-  function setCommission(c: Commission, status: 1 | 2, seeding = false): void {
-    if (c.status !== 0) throw badInput('该佣金已处理')
-    c.status = status
-    c.settle_time = now()
-    if (status === 1 && !seeding) credit(c.leader_id, c.money_cents, c)
+function seedBook(ctx: ServerContext): DistributionBook {
+  const book: DistributionBook = { orders: [], commissions: [], nextId: 1, sn: 0 }
+  const at = clockNow(ctx)
+  for (const [buyer, purchases] of Object.entries(purchaseSeeds)) {
+    const buyerId = Number(buyer)
+    purchases.forEach((p, index) => {
+      const order = recordPaidOrder(ctx, book, orderOf(book, buyerId, p, at))
+      const settle = settledSeeds[buyerId]?.includes(index)
+      const lapse = lapsedSeeds[buyerId]?.includes(index)
+      for (const c of book.commissions.filter((row) => row.order_id === order.id)) {
+        if (settle) setCommission(ctx, c, 1, true)
+        else if (lapse) setCommission(ctx, c, 2, true)
+      }
+    })
   }
+  book.orders.sort((a, b) => a.pay_time.localeCompare(b.pay_time))
+  return book
+}
 
-  let sn = 0
-  function orderOf(buyerId: number, [goodsId, spec, priceCents, num, daysAgo]: (typeof purchaseSeeds)[number][number], at: number) {
-    const goods = goodsSeed.find((g) => g.id === goodsId) ?? goodsSeed[0]
-    const time = chinaTime(at - daysAgo * DAY - ((buyerId * 7 + sn) % 9) * 3_600_000)
-    sn++
-    return {
-      order_sn: `${time.slice(0, 10).replace(/-/g, '')}${String(buyerId).slice(-2)}${String(sn).padStart(4, '0')}`,
-      buyer_id: buyerId,
-      goods_id: goods.id,
-      goods_name: goods.name,
-      goods_image: goods.image,
-      spec,
-      price_cents: priceCents,
-      num,
-      pay_cents: priceCents * num,
-      pay_time: time,
-    }
-  }
-
-  // The seeded orders are dated back from the clock at seeding, so today's figures read as today's.
-  function seedOrders(): void {
-    sn = 0
-    nextId = 1
-    const at = clockNow(ctx)
-    for (const [buyer, purchases] of Object.entries(purchaseSeeds)) {
-      const buyerId = Number(buyer)
-      purchases.forEach((p, index) => {
-        const order = recordPaidOrder(orderOf(buyerId, p, at))
-        const settle = settledSeeds[buyerId]?.includes(index)
-        const lapse = lapsedSeeds[buyerId]?.includes(index)
-        for (const c of commissions.value.filter((row) => row.order_id === order.id)) {
-          if (settle) setCommission(c, 1, true)
-          else if (lapse) setCommission(c, 2, true)
-        }
-      })
-    }
-    orders.value.sort((a, b) => a.pay_time.localeCompare(b.pay_time))
-  }
-  // Slices reset in definition order, so the orders seed once the empty slices above are back.
-  ctx.state.define('distributionSeed', () => {
-    seedOrders()
-    return true
-  })
+const register: RegisterRoutes = (api, ctx) => {
+  const clock = clockOf(ctx)
+  const now = () => nowText(ctx)
+  const config = ctx.state.use(configSlice)
+  const applications = ctx.state.use(applicationsSlice)
+  const overrides = ctx.state.use(overridesSlice)
+  // Seeded now, so the seeded orders' times count from the server's start.
+  const book = ctx.state.use(bookSlice)
 
   // An order paid at checkout counts like the seeded ones: each goods row gives its commissions.
   onPaid(ctx, 'order', (pay) => {
     for (const order of ordersOfPay(ctx, pay.id)) {
       for (const row of order.rows) {
-        recordPaidOrder({
+        recordPaidOrder(ctx, book.value, {
           order_sn: order.sn,
           buyer_id: order.member_id,
           goods_id: row.goods_id,
@@ -257,7 +287,7 @@ const register: RegisterRoutes = (api, ctx) => {
     }
   })
 
-  const paidOf = (memberId: number) => orders.value.filter((o) => o.buyer_id === memberId)
+  const paidOf = (memberId: number) => paidOrdersOf(ctx, memberId)
   const sumCents = (list: PaidOrder[]) => list.reduce((sum, o) => sum + o.pay_cents, 0)
 
   api.get('/mall.config/distribution', (c) => {
@@ -281,7 +311,7 @@ const register: RegisterRoutes = (api, ctx) => {
     if (!m.is_distribution) return ok(c, { user })
     const today = now().slice(0, 10)
     const month = today.slice(0, 7)
-    const mine = commissions.value.filter((row) => row.leader_id === m.id)
+    const mine = book.value.commissions.filter((row) => row.leader_id === m.id)
     const earning = mine.filter((row) => row.status !== 2)
     const total = (list: Commission[]) => money(list.reduce((sum, row) => sum + row.money_cents, 0))
     return ok(c, {
@@ -334,7 +364,7 @@ const register: RegisterRoutes = (api, ctx) => {
     if (!isKnownRegion({ province_id, city_id, district_id })) return fail(c, '请选择现住省份')
     if ([...reason].length > 200) return fail(c, '申请原因不得超过200个字')
     applications.value.push({
-      id: nextId++,
+      id: book.value.nextId++,
       member_id: m.id,
       real_name,
       mobile,
@@ -356,8 +386,8 @@ const register: RegisterRoutes = (api, ctx) => {
     const status = text(q, 'status')
     const keyword = text(q, 'goods_name')
     if (status !== '' && !['0', '1', '2'].includes(status)) return fail(c, '状态参数错误')
-    const byId = new Map(orders.value.map((o) => [o.id, o]))
-    const rows = commissions.value
+    const byId = new Map(book.value.orders.map((o) => [o.id, o]))
+    const rows = book.value.commissions
       .filter((row) => row.leader_id === m.id && (status === '' || String(row.status) === status))
       .map((row) => ({ row, order: byId.get(row.order_id)! }))
       .filter(({ order }) => !keyword || order.goods_name.includes(keyword))
@@ -511,20 +541,20 @@ const register: RegisterRoutes = (api, ctx) => {
     const levels = new Map(fansOf(ctx, m.id).map((f) => [f.member.id, f.level]))
     // A buyer's place among the buyers their referrer brought, by first purchase.
     const placeOf = (buyer: Member): number => {
-      const firstBuy = (id: number) => orders.value.find((o) => o.buyer_id === id)?.pay_time ?? ''
+      const firstBuy = (id: number) => book.value.orders.find((o) => o.buyer_id === id)?.pay_time ?? ''
       const buyers = ctx.members
         .all()
         .filter((x) => x.first_leader === buyer.first_leader && firstBuy(x.id) !== '')
         .sort((a, b) => firstBuy(a.id).localeCompare(firstBuy(b.id)) || a.id - b.id)
       return buyers.findIndex((x) => x.id === buyer.id) + 1
     }
-    const rows = orders.value
+    const rows = book.value.orders
       .filter((o) => levels.has(o.buyer_id))
       .sort((a, b) => b.pay_time.localeCompare(a.pay_time) || b.id - a.id)
       .map((o) => {
         const buyer = ctx.members.byId(o.buyer_id)!
         const level = levels.get(o.buyer_id)!
-        const reward = commissions.value.find((row) => row.order_id === o.id && row.leader_id === m.id)
+        const reward = book.value.commissions.find((row) => row.order_id === o.id && row.leader_id === m.id)
         const line = goodsSeed.find((g) => g.id === o.goods_id)?.line_price ?? '0.00'
         const lineCents = Math.round(Number(line) * 100) * o.num
         const referrer = ctx.members.byId(buyer.first_leader)
@@ -588,13 +618,13 @@ const register: RegisterRoutes = (api, ctx) => {
     const id = integer(body, 'id')
     const orderSn = text(body, 'order_sn')
     const leaderId = integer(body, 'leader_id')
-    const order = orders.value.find((o) => o.order_sn === orderSn)
-    const row = commissions.value.find((x) =>
+    const order = book.value.orders.find((o) => o.order_sn === orderSn)
+    const row = book.value.commissions.find((x) =>
       id !== undefined ? x.id === id : x.order_id === order?.id && x.leader_id === leaderId,
     )
     if (!row || (status !== 1 && status !== 2)) return c.json({ error: 'no such commission' }, 400)
     try {
-      setCommission(row, status)
+      setCommission(ctx, row, status)
     } catch {
       return c.json({ error: 'already done' }, 400)
     }
@@ -608,7 +638,7 @@ const register: RegisterRoutes = (api, ctx) => {
     if (!ctx.members.byId(buyerId)) return c.json({ error: 'no such member' }, 400)
     const goods = goodsSeed.find((g) => g.id === (integer(body, 'goods_id') ?? 2001)) ?? goodsSeed[0]
     const cents = Math.round(Number(goods.price) * 100)
-    const order = recordPaidOrder(orderOf(buyerId, [goods.id, '默认', cents, integer(body, 'num') ?? 1, 0], clockNow(ctx)))
+    const order = recordPaidOrder(ctx, book.value, orderOf(book.value, buyerId, [goods.id, '默认', cents, integer(body, 'num') ?? 1, 0], clockNow(ctx)))
     return c.json(order)
   })
 
@@ -656,7 +686,7 @@ const register: RegisterRoutes = (api, ctx) => {
         password2_hash: '',
       })
       const goods = goodsSeed[i % goodsSeed.length]
-      recordPaidOrder(orderOf(id, [goods.id, '默认', Math.round(Number(goods.price) * 100), 1, i % 60], at))
+      recordPaidOrder(ctx, book.value, orderOf(book.value, id, [goods.id, '默认', Math.round(Number(goods.price) * 100), 1, i % 60], at))
     }
     return c.json({ fans: count })
   })

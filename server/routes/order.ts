@@ -5,6 +5,7 @@ import type { ApiContext, RegisterRoutes, ServerContext } from '../lib/context.t
 import { fail, ok } from '../lib/envelope.ts'
 import { badInput } from '../lib/errors.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
+import { slice } from '../lib/state.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { seckillSeed, teamSeed } from '../fixtures/activity.ts'
 import { goodsImage, goodsSeed } from '../fixtures/goods.ts'
@@ -16,7 +17,7 @@ import {
   type OrderStatusCode,
   type OrderTypeCode,
 } from '../fixtures/order.ts'
-import { closePay, createPay, onPaid, payById, paySlice, type PayRecord } from './pay.ts'
+import { closePay, createPay, onPaid, payById, type PayRecord } from './pay.ts'
 import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
 import { removeCartRows, returnStocks, settle, settleRecord, takeStocks } from './cart.ts'
 import { setCouponUsed } from './coupon.ts'
@@ -121,13 +122,17 @@ function share(total: number, weights: number[]): number[] {
   return parts
 }
 
-function ordersSlice(ctx: ServerContext) {
-  return ctx.state.get<StoredOrder[]>('orders')
-}
+const orderIdsSlice = slice('orderIds', () => ({ order: 1, row: 1 }))
+// The seed makes each order's pay record and dates it from the clock at seeding.
+const storedOrders = slice<StoredOrder[]>('orders', (ctx) => {
+  const seeded = seedOrders(ctx)
+  nextIds(ctx).order = Math.max(...seeded.map((o) => o.id)) + 1
+  return seeded
+})
+const orderAddKeysSlice = slice<IdempotencyStore>('orderAddKeys', () => new Map())
 
-function nextIds(ctx: ServerContext) {
-  return ctx.state.get<{ order: number; row: number }>('orderIds').value
-}
+const ordersSlice = (ctx: ServerContext) => ctx.state.use(storedOrders)
+const nextIds = (ctx: ServerContext) => ctx.state.use(orderIdsSlice).value
 
 function buildOrder(
   ctx: ServerContext,
@@ -547,17 +552,8 @@ function ownOrder(ctx: ServerContext, memberId: number, params: Params): StoredO
 const LIST_STATUS = new Set(['', '0', '1', '2', '3', '4'])
 
 const register: RegisterRoutes = (api, ctx) => {
-  // The clock, the pay records and the id counters are seeded before the orders, so a
-  // reset re-times them and the seeded orders' pay records are made afresh.
-  clockOf(ctx)
-  paySlice(ctx)
-  ctx.state.define('orderIds', () => ({ order: 1, row: 1 }))
-  ctx.state.define<StoredOrder[]>('orders', () => {
-    const seeded = seedOrders(ctx)
-    const ids = nextIds(ctx)
-    ids.order = Math.max(...seeded.map((o) => o.id)) + 1
-    return seeded
-  })
+  // Seeded now, so the seeded orders' times count from the server's start.
+  ordersSlice(ctx)
 
   onPaid(ctx, 'order', (pay) => {
     markOrdersPaid(ctx, pay.id, PAY_WAY_TEXT[pay.pay_way ?? 0] ?? '在线支付')
@@ -709,7 +705,7 @@ const register: RegisterRoutes = (api, ctx) => {
 
 // Checkout: "/mall.order/settle" prices the request, "/mall.order/add" places exactly that.
 function registerCheckout(api: Parameters<RegisterRoutes>[0], ctx: ServerContext) {
-  const keys = ctx.state.define<IdempotencyStore>('orderAddKeys', () => new Map())
+  const keys = ctx.state.use(orderAddKeysSlice)
   // A closed unpaid order gives back its stock and its coupon.
   onOrderClosed(ctx, (order) => {
     returnStocks(

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { balanceOf } from './wallet.ts'
+import { storedUploads } from './upload.ts'
 import { createApp, type CreatedApp } from '../app.ts'
 import { keptLog } from '../lib/testing.ts'
 import {
@@ -205,9 +206,14 @@ describe('pay endpoints', () => {
       call(token, '/mall.pay/pay_off_line', { pay_id: pay.id, pay_way: 8, pay_image })
     expect(await send([])).toMatchObject({ code: 0, msg: '请您上传付款凭证' })
     expect(await send(['/uploads/images/20260101/not-mine.png'])).toMatchObject({ code: 0 })
-    server.ctx.state
-      .get<{ member_id: number; uri: string }[]>('uploads')
-      .value.push({ member_id: 1001, uri: '/uploads/images/x/proof.png' })
+    storedUploads(server.ctx).push({
+      member_id: 1001,
+      uri: '/uploads/images/x/proof.png',
+      name: 'proof.png',
+      size: 1,
+      type: 'image/png',
+      create_time: '',
+    })
     expect(await send(['http://127.0.0.1/uploads/images/x/proof.png'])).toMatchObject({ code: 1 })
     expect(payById(server.ctx, pay.id)).toMatchObject({
       status: 'review',

@@ -10,7 +10,7 @@ import { ChangeType } from '../fixtures/wallet.ts'
 import { balanceOf, changeBalance } from './wallet.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { badInput } from '../lib/errors.ts'
-import type { Slice } from '../lib/state.ts'
+import { slice, type Slice } from '../lib/state.ts'
 import { FIRST_PAY_ID, PAY_MINUTES, paySeed } from '../fixtures/pay.ts'
 import { ownUpload } from './upload.ts'
 
@@ -39,19 +39,16 @@ export interface PayRecord {
 
 export type PaidHandler = (pay: Readonly<PayRecord>) => void
 
+const paysSlice = slice<PayRecord[]>('pays', () => structuredClone(paySeed))
+const ticketsSlice = slice<GatewayTicket[]>('payGatewayTickets', () => [])
+const keysSlice = slice<IdempotencyStore>('payIdempotency', () => new Map())
+
 // Kept per server outside the state so a reset keeps the registrations and modules may
 // register before or after this one loads.
-const slices = new WeakMap<ServerContext, Slice<PayRecord[]>>()
 const handlers = new WeakMap<ServerContext, Map<PayFrom, PaidHandler[]>>()
 
-export function paySlice(ctx: ServerContext): Slice<PayRecord[]> {
-  let slice = slices.get(ctx)
-  if (!slice) {
-    slice = ctx.state.define('pays', () => structuredClone(paySeed))
-    slices.set(ctx, slice)
-  }
-  return slice
-}
+/** Every pay record, for the modules that pay for something (orders, recharges) and their tests. */
+export const paySlice = (ctx: ServerContext): Slice<PayRecord[]> => ctx.state.use(paysSlice)
 
 export interface NewPay {
   member_id: number
@@ -193,9 +190,8 @@ function escapeHtml(value: string): string {
 }
 
 const register: RegisterRoutes = (api, ctx) => {
-  paySlice(ctx)
-  const tickets = ctx.state.define<GatewayTicket[]>('payGatewayTickets', () => [])
-  const keys = ctx.state.define<IdempotencyStore>('payIdempotency', () => new Map())
+  const tickets = ctx.state.use(ticketsSlice)
+  const keys = ctx.state.use(keysSlice)
 
   const ownPay = (params: Record<string, unknown>, memberId: number) => {
     const id = integer(params, 'pay_id', '支付单不存在')

@@ -3,7 +3,7 @@ import { readQuery, text } from '../lib/body.ts'
 import type { RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { absoluteUrl } from '../lib/urls.ts'
-import { money, type PaidOrder } from './distribution.ts'
+import { money, paidOrders } from './distribution.ts'
 
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
@@ -25,7 +25,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const end = text(q, 'monthEnd')
     if (!validMoment(from) || !validMoment(end)) return fail(c, '日期格式错误')
     if (from > end) return fail(c, '开始日期不能大于结束日期')
-    const orders = ctx.state.get<PaidOrder[]>('distributionOrders').value
+    const orders = paidOrders(ctx)
     const total = (memberId: number) =>
       money(
         orders

@@ -4,6 +4,7 @@ import type { RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
+import { slice } from '../lib/state.ts'
 import {
   missingRewardSeeds,
   quizSeeds,
@@ -30,17 +31,23 @@ interface SpeedupPurchase {
 
 const DAY = 86_400_000
 
+const checkInsSlice = slice<CheckIn[]>('checkIns', () => [])
+const purchasesSlice = slice<SpeedupPurchase[]>('speedups', () => [])
+// Dated back from the clock at seeding, so the list reads as recent.
+const missingSlice = slice('missingRewards', (ctx) =>
+  missingRewardSeeds.map((row, i) => ({
+    id: i + 1,
+    ...row,
+    create_time: chinaTime(clockNow(ctx) - row.daysAgo * DAY),
+  })),
+)
+const answeredSlice = slice<IdempotencyStore>('speedupKeys', () => new Map())
+
 const register: RegisterRoutes = (api, ctx) => {
-  const checkIns = ctx.state.define<CheckIn[]>('checkIns', () => [])
-  const purchases = ctx.state.define<SpeedupPurchase[]>('speedups', () => [])
-  const missing = ctx.state.define('missingRewards', () =>
-    missingRewardSeeds.map((row, i) => ({
-      id: i + 1,
-      ...row,
-      create_time: chinaTime(clockNow(ctx) - row.daysAgo * DAY),
-    })),
-  )
-  const answered = ctx.state.define<IdempotencyStore>('speedupKeys', () => new Map())
+  const checkIns = ctx.state.use(checkInsSlice)
+  const purchases = ctx.state.use(purchasesSlice)
+  const missing = ctx.state.use(missingSlice)
+  const answered = ctx.state.use(answeredSlice)
   const now = () => chinaTime(clockNow(ctx))
 
   // The day's question of a level is the same all day; the first request of a day checks in.

@@ -109,6 +109,9 @@ function isJpeg(bytes: Uint8Array, view: DataView): boolean {
 
 const uploadsSlice = slice<StoredUpload[]>('uploads', () => [])
 
+/** Every stored picture, oldest first (a test adds one as if the member had uploaded it). */
+export const storedUploads = (ctx: ServerContext): StoredUpload[] => ctx.state.use(uploadsSlice).value
+
 /**
  * The stored path of a picture address ("/uploads/...", on any origin) when it names one of
  * the member's own uploads; '' otherwise. Avatars and proofs take only these.
@@ -120,8 +123,7 @@ export function ownUpload(ctx: ServerContext, memberId: number, address: string)
   } catch {
     return ''
   }
-  const uploads = ctx.state.use(uploadsSlice).value
-  return uploads.some((u) => u.member_id === memberId && u.uri === path) ? path : ''
+  return storedUploads(ctx).some((u) => u.member_id === memberId && u.uri === path) ? path : ''
 }
 
 function isFile(value: unknown): value is File {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../lib/testing.ts'
-import type { StoredUpload } from './upload.ts'
+import { storedUploads } from './upload.ts'
 import { distributionBindings } from './user.ts'
 
 let server: TestServer
@@ -12,7 +12,7 @@ beforeEach(async () => {
 const call: TestServer['call'] = (path, body, token) => server.call(path, body, token)
 /** A picture the member uploaded, as the upload route records it. */
 const uploaded = (member_id: number, uri: string) =>
-  server.ctx.state.get<StoredUpload[]>('uploads').value.push({
+  storedUploads(server.ctx).push({
     member_id,
     uri,
     name: 'a.jpg',

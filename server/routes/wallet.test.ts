@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from '../app.ts'
-import { markPaid, payById } from './pay.ts'
-import type { StoredUpload } from './upload.ts'
+import { markPaid, payById, paySlice } from './pay.ts'
+import { storedUploads } from './upload.ts'
 import { balanceOf, changeBalance, ChangeType, logRowsOf, moveBalances } from './wallet.ts'
 
 type Answer = { code: number; data: any; msg: string; show: number } // eslint-disable-line @typescript-eslint/no-explicit-any -- answers of many shapes
@@ -174,7 +174,7 @@ describe('recharge', () => {
 })
 
 const qr = (memberId: number, uri: string) =>
-  server.ctx.state.get<StoredUpload[]>('uploads').value.push({
+  storedUploads(server.ctx).push({
     member_id: memberId,
     uri,
     name: 'qr.png',
@@ -388,13 +388,13 @@ describe('repeated moves', () => {
     qr(1003, wechat.wechat_qr_code)
     const headers = { 'Idempotency-Key': `k-${path}` }
     const rowsBefore = logRowsOf(server.ctx, 1003).length
-    const paysBefore = server.ctx.state.get<unknown[]>('pays').value.length
+    const paysBefore = paySlice(server.ctx).value.length
     const first = await call(path, body, chen, headers)
     const again = await call(path, body, chen, headers)
     expect(first.code).toBe(1)
     expect(again).toEqual(first)
     const moved = logRowsOf(server.ctx, 1003).length - rowsBefore
-    const pays = server.ctx.state.get<unknown[]>('pays').value.length - paysBefore
+    const pays = paySlice(server.ctx).value.length - paysBefore
     expect(moved + pays).toBe(1)
   })
 })

@@ -7,6 +7,7 @@ import { badInput } from '../lib/errors.ts'
 import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
 import { centsText, toCents } from '../lib/money.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
+import { slice } from '../lib/state.ts'
 import { hashPassword, verifyPassword } from '../lib/password.ts'
 import { now } from '../lib/terminal.ts'
 import { absoluteUrl } from '../lib/urls.ts'
@@ -141,7 +142,8 @@ function seedLedger(): Ledger {
   return { balances, rows, nextId: rows.length + 1 }
 }
 
-const ledgerOf = (ctx: ServerContext) => ctx.state.get<Ledger>('walletLedger').value
+const ledgerSlice = slice<Ledger>('walletLedger', seedLedger)
+const ledgerOf = (ctx: ServerContext) => ctx.state.use(ledgerSlice).value
 
 function balancesOf(ledger: Ledger, memberId: number): Balances {
   let b = ledger.balances.get(memberId)
@@ -364,6 +366,11 @@ const seedRecords = (): WalletRecords => ({
   passwordTries: new Map(),
 })
 
+const settingsSlice = slice<WalletSettings>('walletSettings', () => structuredClone(walletSettingsSeed))
+const recordsSlice = slice<WalletRecords>('walletRecords', seedRecords)
+// A move the member would not want twice answers a repeated Idempotency-Key with its first answer.
+const keysSlice = slice<IdempotencyStore>('walletKeys', () => new Map())
+
 const STATUS_TEXT: Record<WithdrawStatus, string> = {
   0: '待审核',
   1: '审核中',
@@ -378,14 +385,10 @@ const newSn = (prefix: string, memberId: number) =>
 const percentOf = (cents: number, ratio: number) => Math.round((cents * ratio) / 100)
 
 const register: RegisterRoutes = (api, ctx) => {
-  ctx.state.define<Ledger>('walletLedger', seedLedger)
   const ledger = (): Ledger => ledgerOf(ctx)
-  const settings = ctx.state.define<WalletSettings>('walletSettings', () =>
-    structuredClone(walletSettingsSeed),
-  )
-  const records = ctx.state.define<WalletRecords>('walletRecords', seedRecords)
-  // A move the member would not want twice answers a repeated Idempotency-Key with its first answer.
-  const keyed = ctx.state.define<IdempotencyStore>('walletKeys', () => new Map())
+  const settings = ctx.state.use(settingsSlice)
+  const records = ctx.state.use(recordsSlice)
+  const keyed = ctx.state.use(keysSlice)
   const once = (c: ApiContext, memberId: number, act: () => Promise<Response>) =>
     idempotent(keyed.value, c, memberId, act)
 
