@@ -22,11 +22,8 @@ import {
   distributionConfigSeed,
   fanSeeds,
   lapsedSeeds,
-  memberLevelSeeds,
   purchaseSeeds,
   settledSeeds,
-  svipNames,
-  svipTargets,
 } from '../fixtures/distribution.ts'
 
 /** A paid order as distribution sees it (amounts in cents, times in China time). */
@@ -93,8 +90,6 @@ export function money(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-const yuan = (cents: number) => Math.round(cents) / 100
-
 /** The stand-in's clock: real time unless a test moved it. */
 export const clockNow = nowMs
 
@@ -108,28 +103,6 @@ export function fansOf(ctx: ServerContext, leaderId: number): { member: Member; 
     ...first.map((member) => ({ member, level: 1 as const })),
     ...second.map((member) => ({ member, level: 2 as const })),
   ]
-}
-
-/** Every member below one, at any depth (a guard stops a loop in bad data). */
-function descendants(ctx: ServerContext, rootId: number): Member[] {
-  const children = new Map<number, Member[]>()
-  for (const m of ctx.members.all()) {
-    if (!m.first_leader) continue
-    const list = children.get(m.first_leader) ?? []
-    list.push(m)
-    children.set(m.first_leader, list)
-  }
-  const seen = new Set<number>([rootId])
-  const out: Member[] = []
-  const queue = [...(children.get(rootId) ?? [])]
-  while (queue.length) {
-    const m = queue.shift()!
-    if (seen.has(m.id)) continue
-    seen.add(m.id)
-    out.push(m)
-    queue.push(...(children.get(m.id) ?? []))
-  }
-  return out
 }
 
 function newCode(ctx: ServerContext): string {
@@ -456,125 +429,6 @@ const register: RegisterRoutes = (api, ctx) => {
         }
       }),
     })
-  })
-
-  /** The member's own figures for the member levels, from paid orders (yuan). */
-  function ownFigures(m: Member) {
-    const bought = paidOf(m.id)
-    const o = overrides.value[m.id] ?? {}
-    return {
-      order_one_money: o.order_one_money ?? yuan(Math.max(0, ...bought.map((x) => x.pay_cents))),
-      order_all_money: o.order_all_money ?? yuan(sumCents(bought)),
-      order_all_num: o.order_all_num ?? bought.length,
-    }
-  }
-
-  /** Team performance (the whole fan tree) and the second department (the team less its largest branch). */
-  function teamFigures(m: Member) {
-    const o = overrides.value[m.id] ?? {}
-    const branches = ctx.members
-      .all()
-      .filter((f) => f.first_leader === m.id && f.id !== m.id)
-      .map((f) => [f, ...descendants(ctx, f.id)].reduce((sum, x) => sum + sumCents(paidOf(x.id)), 0))
-    const team = branches.reduce((a, b) => a + b, 0)
-    const largest = Math.max(0, ...branches)
-    return { team: o.team ?? yuan(team), second: o.second ?? yuan(team - largest) }
-  }
-
-  function reached(level: (typeof memberLevelSeeds)[number], figures: ReturnType<typeof ownFigures>): boolean {
-    if (level.is_default) return true
-    const checks = [
-      level.order_one_money_is ? figures.order_one_money >= level.order_one_money : undefined,
-      level.order_all_money_is ? figures.order_all_money >= level.order_all_money : undefined,
-      level.order_all_num_is ? figures.order_all_num >= level.order_all_num : undefined,
-    ].filter((x): x is boolean => x !== undefined)
-    if (checks.length === 0) return false
-    return level.condition === 0 ? checks.some(Boolean) : checks.every(Boolean)
-  }
-
-  api.get('/user/level_info', (c) => {
-    const m = requireMember(c)
-    const figures = ownFigures(m)
-    const team = teamFigures(m)
-    let levelId = memberLevelSeeds[0].id
-    for (const level of memberLevelSeeds) if (reached(level, figures)) levelId = level.id
-    const fans = fansOf(ctx, m.id)
-    const bk = (lv: 1 | 2) => {
-      const list = fans.filter((f) => f.level === lv).flatMap((f) => paidOf(f.member.id))
-      return [yuan(sumCents(list)), list.length]
-    }
-    return ok(c, {
-      user: {
-        avatar: absoluteUrl(c, m.avatar),
-        nickname: m.nickname,
-        user_level_id: levelId,
-        tolvi_svip: m.tolvi_svip,
-        total_order_money: money(sumCents(paidOf(m.id))),
-      },
-      levels: memberLevelSeeds.map((level) => ({
-        ...structuredClone(level),
-        bg: absoluteUrl(c, level.bg),
-        count: { ...figures },
-      })),
-      svip: svipNames.map((name, id) => ({
-        id,
-        name,
-        bg: absoluteUrl(c, `/uploads/seed/svip-card-${id}.svg`),
-        tag: name,
-        text_color: id >= 6 ? '#F6E3B4' : '#FFFFFF',
-        need_amount_for_next_gread:
-          id < 7 ? `晋升${svipNames[id + 1]}需团队业绩${svipTargets[id + 1][0]}元` : '已是最高等级',
-        achieve_tuandui: svipTargets[id][0],
-        achieve_erbumen: svipTargets[id][1],
-        count: { tolvi_svip_2: team.team, tolvi_svip_mysecond: team.second },
-        condition: id <= 1 ? 0 : 1,
-        is_default: id === 0 ? 1 : 0,
-      })),
-      bk: { bk7: bk(1), bk3: bk(2) },
-    })
-  })
-
-  // Referral purchase orders: what the member's fans of both levels bought, with the member's reward.
-  api.get('/mall.order/listsBk', (c) => {
-    const m = requireMember(c)
-    const q = readQuery(c)
-    const levels = new Map(fansOf(ctx, m.id).map((f) => [f.member.id, f.level]))
-    // A buyer's place among the buyers their referrer brought, by first purchase.
-    const placeOf = (buyer: Member): number => {
-      const firstBuy = (id: number) => book.value.orders.find((o) => o.buyer_id === id)?.pay_time ?? ''
-      const buyers = ctx.members
-        .all()
-        .filter((x) => x.first_leader === buyer.first_leader && firstBuy(x.id) !== '')
-        .sort((a, b) => firstBuy(a.id).localeCompare(firstBuy(b.id)) || a.id - b.id)
-      return buyers.findIndex((x) => x.id === buyer.id) + 1
-    }
-    const rows = book.value.orders
-      .filter((o) => levels.has(o.buyer_id))
-      .sort((a, b) => b.pay_time.localeCompare(a.pay_time) || b.id - a.id)
-      .map((o) => {
-        const buyer = ctx.members.byId(o.buyer_id)!
-        const level = levels.get(o.buyer_id)!
-        const reward = book.value.commissions.find((row) => row.order_id === o.id && row.leader_id === m.id)
-        const line = goodsSeed.find((g) => g.id === o.goods_id)?.line_price ?? '0.00'
-        const lineCents = Math.round(Number(line) * 100) * o.num
-        const referrer = ctx.members.byId(buyer.first_leader)
-        return {
-          id: o.id,
-          goods_full_image: absoluteUrl(c, o.goods_image),
-          goods_name: o.goods_name,
-          pay_money: money(o.pay_cents),
-          money: lineCents > o.pay_cents ? money(lineCents) : '0.00',
-          create_time_str: o.pay_time.slice(0, 16),
-          user: { nickname: buyer.nickname, puser: { nickname: referrer?.nickname ?? '' } },
-          bk_leval: level,
-          tolvi_is_bk37_detail: {
-            i: placeOf(buyer),
-            u1: { m: level === 1 ? money(reward?.money_cents ?? 0) : '0.00' },
-            u2: { m: level === 2 ? money(reward?.money_cents ?? 0) : '0.00' },
-          },
-        }
-      })
-    return ok(c, paginate(rows, readPaging(q)))
   })
 
   const api2 = ctx.testApi

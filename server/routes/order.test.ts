@@ -241,6 +241,27 @@ describe('isolation', () => {
   })
 })
 
+type Referral = {
+  bk_leval: number
+  user: { nickname: string; puser: { nickname: string } }
+  tolvi_is_bk37_detail: { i: number; u1: { m: string }; u2: { m: string } }
+}
+
+describe('referral orders', () => {
+  it('name the buyer’s level, place and the member’s reward', async () => {
+    const chen = await tokenOf('chenyu', 'cy123456')
+    const answer = await call('/mall.order/listsBk?page_no=1&page_size=50&status=1', undefined, chen)
+    const rows: Referral[] = answer.data.lists
+    const tang = rows.find((r) => r.user.nickname === '唐果')!
+    expect(tang).toMatchObject({ bk_leval: 2, user: { puser: { nickname: '何屿' } } })
+    expect(tang.tolvi_is_bk37_detail.i).toBe(1)
+    expect(Number(tang.tolvi_is_bk37_detail.u2.m)).toBeGreaterThan(0)
+    const su = rows.filter((r) => r.user.nickname === '苏晚')
+    expect(su.every((r) => r.bk_leval === 1 && Number(r.tolvi_is_bk37_detail.u1.m) > 0)).toBe(true)
+    expect(rows.some((r) => r.user.nickname === '陈雨')).toBe(false)
+  })
+})
+
 describe('logistics', () => {
   it('answers the track newest first and the carrier, empty when none', async () => {
     const shipped = (await call('/mall.order/logistics', { id: 3006 }, lin)).data

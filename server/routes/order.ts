@@ -4,6 +4,8 @@ import { clockOf, formatTime, nowMs } from '../lib/clock.ts'
 import type { ApiContext, RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { badInput } from '../lib/errors.ts'
+import type { Member } from '../lib/members.ts'
+import { centsText } from '../lib/money.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
 import { slice } from '../lib/state.ts'
 import { absoluteUrl } from '../lib/urls.ts'
@@ -21,6 +23,7 @@ import { closePay, createPay, onPaid, payById, type PayRecord } from './pay.ts'
 import { idempotent, type IdempotencyStore } from '../lib/idempotency.ts'
 import { removeCartRows, returnStocks, settle, settleRecord, takeStocks } from './cart.ts'
 import { setCouponUsed } from './coupon.ts'
+import { commissionOf, fansOf, paidOrders } from './distribution.ts'
 import { skuValues } from './goods.ts'
 import { shopList } from './shop.ts'
 
@@ -568,6 +571,50 @@ const register: RegisterRoutes = (api, ctx) => {
     const rows = ordersOfMember(ctx, m.id).filter((o) => status === '' || o.status === Number(status))
     const page = paginate(rows, paging)
     return ok(c, { ...page, lists: page.lists.map((o) => orderView(c, ctx, o)) })
+  })
+
+  // Referral purchase orders: what the member's fans of both levels bought (distribution's paid
+  // orders), with the member's reward.
+  api.get('/mall.order/listsBk', (c) => {
+    const m = requireMember(c)
+    const q = readQuery(c)
+    const levels = new Map(fansOf(ctx, m.id).map((f) => [f.member.id, f.level]))
+    // A buyer's place among the buyers their referrer brought, by first purchase.
+    const placeOf = (buyer: Member): number => {
+      const firstBuy = (id: number) => paidOrders(ctx).find((o) => o.buyer_id === id)?.pay_time ?? ''
+      const buyers = ctx.members
+        .all()
+        .filter((x) => x.first_leader === buyer.first_leader && firstBuy(x.id) !== '')
+        .sort((a, b) => firstBuy(a.id).localeCompare(firstBuy(b.id)) || a.id - b.id)
+      return buyers.findIndex((x) => x.id === buyer.id) + 1
+    }
+    const rows = paidOrders(ctx)
+      .filter((o) => levels.has(o.buyer_id))
+      .sort((a, b) => b.pay_time.localeCompare(a.pay_time) || b.id - a.id)
+      .map((o) => {
+        const buyer = ctx.members.byId(o.buyer_id)!
+        const level = levels.get(o.buyer_id)!
+        const reward = commissionOf(ctx, o.id, m.id)
+        const line = goodsSeed.find((g) => g.id === o.goods_id)?.line_price ?? '0.00'
+        const lineCents = Math.round(Number(line) * 100) * o.num
+        const referrer = ctx.members.byId(buyer.first_leader)
+        return {
+          id: o.id,
+          goods_full_image: absoluteUrl(c, o.goods_image),
+          goods_name: o.goods_name,
+          pay_money: centsText(o.pay_cents),
+          money: lineCents > o.pay_cents ? centsText(lineCents) : '0.00',
+          create_time_str: o.pay_time.slice(0, 16),
+          user: { nickname: buyer.nickname, puser: { nickname: referrer?.nickname ?? '' } },
+          bk_leval: level,
+          tolvi_is_bk37_detail: {
+            i: placeOf(buyer),
+            u1: { m: level === 1 ? centsText(reward?.money_cents ?? 0) : '0.00' },
+            u2: { m: level === 2 ? centsText(reward?.money_cents ?? 0) : '0.00' },
+          },
+        }
+      })
+    return ok(c, paginate(rows, readPaging(q)))
   })
 
   api.get('/mall.order/detail', (c) => {

@@ -13,7 +13,15 @@ import {
   taskSeeds,
 } from '../fixtures/distribution.ts'
 import { chinaTime, clockNow, money } from './distribution.ts'
-import { ChangeType, moveBalances } from './wallet.ts'
+import {
+  ChangeType,
+  exchangeById,
+  filterLog,
+  logRowOut,
+  logRowsOf,
+  moveBalances,
+  POINTS_ACCOUNTS,
+} from './wallet.ts'
 
 interface CheckIn {
   member_id: number
@@ -70,6 +78,30 @@ const register: RegisterRoutes = (api, ctx) => {
         answers: JSON.stringify({ answers: question.answers }),
       },
       msg: first ? '打卡成功' : '今日已打卡',
+    })
+  })
+
+  // The points log: the wallet's log rows of the three points accounts.
+  api.get('/tolvi.task/integrallists', (c) => {
+    const m = requireMember(c)
+    const params = readQuery(c)
+    const rows = filterLog(logRowsOf(ctx, m.id), params, POINTS_ACCOUNTS)
+    const page = paginate(rows, readPaging(params))
+    return ok(c, {
+      ...page,
+      lists: page.lists.map((row) => {
+        const out: Record<string, unknown> = logRowOut(row)
+        const exchange =
+          row.change_type === ChangeType.D_EXCHANGE ? exchangeById(ctx, row.source_id) : undefined
+        if (exchange) {
+          out.remark1017 = {
+            status: exchange.status,
+            audit_content: exchange.audit_content,
+            transfer_content: exchange.transfer_content,
+          }
+        }
+        return out
+      }),
     })
   })
 

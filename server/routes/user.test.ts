@@ -176,3 +176,33 @@ describe('distribution binding', () => {
     expect(self).toMatchObject({ code: 0, msg: '不能绑定自己的邀请码' })
   })
 })
+
+describe('level info', () => {
+  it('takes levels from own orders and the SVIP team from the fan tree', async () => {
+    const chen = await server.login('chenyu', 'cy123456')
+    type Info = {
+      user: { user_level_id: number; tolvi_svip: number }
+      levels: { id: number; count: { order_all_num: number } }[]
+      svip: { id: number; count: { tolvi_svip_2: number; tolvi_svip_mysecond: number } }[]
+      bk: { bk7: number[]; bk3: number[] }
+    }
+    const info: Info = (await call('/user/level_info', undefined, chen)).data
+    expect(info.levels[0].count.order_all_num).toBe(1)
+    // One order of 468 yuan: above 200 for one order, so 白银 (any condition) but not 黄金 (all).
+    expect(info.user.user_level_id).toBe(2)
+    const { tolvi_svip_2: team, tolvi_svip_mysecond: second } = info.svip[3].count
+    expect(team).toBeGreaterThan(second)
+    expect(second).toBeGreaterThan(0)
+    expect(info.bk.bk7[1]).toBe(6)
+    expect(info.bk.bk3[1]).toBe(3)
+
+    await server.testRoute('/distribution/member', {
+      member_id: 1003,
+      order_all_money: 9000,
+      order_all_num: 40,
+      order_one_money: 1200,
+    })
+    expect((await call('/user/level_info', undefined, chen)).data.user.user_level_id).toBe(4)
+    expect((await call('/user/level_info')).code).toBe(-1)
+  })
+})

@@ -1,6 +1,6 @@
 /**
  * The member's own record: the user centre and profile, profile writes, the real-name record,
- * mobile binding, passwords and binding to a distributor's invite code.
+ * mobile binding, passwords, binding to a distributor's invite code and the member levels.
  *
  * Other modules add fields of "/user/center" through `ctx.userCenterParts`.
  */
@@ -11,6 +11,7 @@ import type { RegisterRoutes, ServerContext } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import type { Member } from '../lib/members.ts'
 import { isMobile, readMobile } from '../lib/mobile.ts'
+import { centsText } from '../lib/money.ts'
 import {
   fundPasswordProblem,
   hashPassword,
@@ -22,6 +23,8 @@ import { slice } from '../lib/state.ts'
 import { now } from '../lib/terminal.ts'
 import { absoluteUrl } from '../lib/urls.ts'
 import { IdentityCodeValid } from '../../shared/idcard.ts'
+import { memberLevelSeeds, svipNames, svipTargets, type MemberLevelSeed } from '../fixtures/distribution.ts'
+import { fansOf, figureOverride, paidOrdersOf, type PaidOrder } from './distribution.ts'
 import { SmsScenes, useCode } from './sms.ts'
 import { ownUpload } from './upload.ts'
 
@@ -59,6 +62,72 @@ const charLength = (value: string) => [...value].length
 function endOtherSessions(ctx: ServerContext, m: Member, ownToken: string | undefined): void {
   const own = ownToken?.trim() ?? ''
   ctx.members.endSessions(m.id, own !== '' && ctx.members.byToken(own)?.id === m.id ? own : undefined)
+}
+
+// The member levels and SVIP grades read distribution's paid orders and fan tree.
+const yuan = (cents: number) => Math.round(cents) / 100
+const sumCents = (list: readonly PaidOrder[]) => list.reduce((sum, o) => sum + o.pay_cents, 0)
+
+interface LevelFigures {
+  order_one_money: number
+  order_all_money: number
+  order_all_num: number
+}
+
+/** Every member below one, at any depth (a guard stops a loop in bad data). */
+function descendants(ctx: ServerContext, rootId: number): Member[] {
+  const children = new Map<number, Member[]>()
+  for (const m of ctx.members.all()) {
+    if (!m.first_leader) continue
+    const list = children.get(m.first_leader) ?? []
+    list.push(m)
+    children.set(m.first_leader, list)
+  }
+  const seen = new Set<number>([rootId])
+  const out: Member[] = []
+  const queue = [...(children.get(rootId) ?? [])]
+  while (queue.length) {
+    const m = queue.shift()!
+    if (seen.has(m.id)) continue
+    seen.add(m.id)
+    out.push(m)
+    queue.push(...(children.get(m.id) ?? []))
+  }
+  return out
+}
+
+/** The member's own figures for the member levels, from paid orders (yuan). */
+function ownFigures(ctx: ServerContext, m: Member): LevelFigures {
+  const bought = paidOrdersOf(ctx, m.id)
+  const o = figureOverride(ctx, m.id)
+  return {
+    order_one_money: o.order_one_money ?? yuan(Math.max(0, ...bought.map((x) => x.pay_cents))),
+    order_all_money: o.order_all_money ?? yuan(sumCents(bought)),
+    order_all_num: o.order_all_num ?? bought.length,
+  }
+}
+
+/** Team performance (the whole fan tree) and the second department (the team less its largest branch). */
+function teamFigures(ctx: ServerContext, m: Member) {
+  const o = figureOverride(ctx, m.id)
+  const branches = ctx.members
+    .all()
+    .filter((f) => f.first_leader === m.id && f.id !== m.id)
+    .map((f) => [f, ...descendants(ctx, f.id)].reduce((sum, x) => sum + sumCents(paidOrdersOf(ctx, x.id)), 0))
+  const team = branches.reduce((a, b) => a + b, 0)
+  const largest = Math.max(0, ...branches)
+  return { team: o.team ?? yuan(team), second: o.second ?? yuan(team - largest) }
+}
+
+function reached(level: MemberLevelSeed, figures: LevelFigures): boolean {
+  if (level.is_default) return true
+  const checks = [
+    level.order_one_money_is ? figures.order_one_money >= level.order_one_money : undefined,
+    level.order_all_money_is ? figures.order_all_money >= level.order_all_money : undefined,
+    level.order_all_num_is ? figures.order_all_num >= level.order_all_num : undefined,
+  ].filter((x): x is boolean => x !== undefined)
+  if (checks.length === 0) return false
+  return level.condition === 0 ? checks.some(Boolean) : checks.every(Boolean)
 }
 
 const register: RegisterRoutes = (api, ctx) => {
@@ -249,6 +318,48 @@ const register: RegisterRoutes = (api, ctx) => {
     }
     return false
   }
+
+  api.get('/user/level_info', (c) => {
+    const m = requireMember(c)
+    const figures = ownFigures(ctx, m)
+    const team = teamFigures(ctx, m)
+    let levelId = memberLevelSeeds[0].id
+    for (const level of memberLevelSeeds) if (reached(level, figures)) levelId = level.id
+    const fans = fansOf(ctx, m.id)
+    const bk = (lv: 1 | 2) => {
+      const list = fans.filter((f) => f.level === lv).flatMap((f) => paidOrdersOf(ctx, f.member.id))
+      return [yuan(sumCents(list)), list.length]
+    }
+    return ok(c, {
+      user: {
+        avatar: absoluteUrl(c, m.avatar),
+        nickname: m.nickname,
+        user_level_id: levelId,
+        tolvi_svip: m.tolvi_svip,
+        total_order_money: centsText(sumCents(paidOrdersOf(ctx, m.id))),
+      },
+      levels: memberLevelSeeds.map((level) => ({
+        ...structuredClone(level),
+        bg: absoluteUrl(c, level.bg),
+        count: { ...figures },
+      })),
+      svip: svipNames.map((name, id) => ({
+        id,
+        name,
+        bg: absoluteUrl(c, `/uploads/seed/svip-card-${id}.svg`),
+        tag: name,
+        text_color: id >= 6 ? '#F6E3B4' : '#FFFFFF',
+        need_amount_for_next_gread:
+          id < 7 ? `晋升${svipNames[id + 1]}需团队业绩${svipTargets[id + 1][0]}元` : '已是最高等级',
+        achieve_tuandui: svipTargets[id][0],
+        achieve_erbumen: svipTargets[id][1],
+        count: { tolvi_svip_2: team.team, tolvi_svip_mysecond: team.second },
+        condition: id <= 1 ? 0 : 1,
+        is_default: id === 0 ? 1 : 0,
+      })),
+      bk: { bk7: bk(1), bk3: bk(2) },
+    })
+  })
 
   api.post('/user/bindDistributionCode', async (c) => {
     const m = requireMember(c)

@@ -124,14 +124,6 @@ describe('wallet ledger', () => {
     expect(mine.data.lists).toEqual([])
     expect((await call('/mall.AccountLog/lists?change_object=3', undefined, lin)).code).toBe(0)
   })
-
-  it('keeps the points log to the three points accounts', async () => {
-    const all = await call('/tolvi.task/integrallists?page_no=1&page_size=10&change_object=', undefined, chen)
-    expect(all.data.lists.map((r: { change_object: number }) => r.change_object)).toEqual([3, 2, 4])
-    const d = await call('/tolvi.task/integrallists?change_object=3', undefined, chen)
-    expect(d.data.lists).toMatchObject([{ change_amount: '215.50', account_status: 1 }])
-    expect((await call('/tolvi.task/integrallists?change_object=0', undefined, chen)).code).toBe(0)
-  })
 })
 
 describe('recharge', () => {

@@ -37,7 +37,8 @@ export const CHANGE_OBJECT: Record<WalletAccount, number> = {
   tolvi_s_integral: 4,
 }
 const ACCOUNTS = Object.keys(CHANGE_OBJECT) as WalletAccount[]
-const POINTS_ACCOUNTS: WalletAccount[] = ['tolvi_o_integral', 'tolvi_d_integral', 'tolvi_s_integral']
+/** The three points accounts, as the points log lists them. */
+export const POINTS_ACCOUNTS: WalletAccount[] = ['tolvi_o_integral', 'tolvi_d_integral', 'tolvi_s_integral']
 
 const SHORT_TEXT: Record<WalletAccount, string> = {
   user_money: '余额不足',
@@ -334,7 +335,7 @@ type PayeeField = keyof Pick<
 >
 
 /** 1 waiting for the merchant, 2 paid out, 3 refused (the D rights went back). */
-interface Exchange {
+export interface Exchange {
   id: number
   sn: string
   member_id: number
@@ -368,6 +369,10 @@ const seedRecords = (): WalletRecords => ({
 
 const settingsSlice = slice<WalletSettings>('walletSettings', () => structuredClone(walletSettingsSeed))
 const recordsSlice = slice<WalletRecords>('walletRecords', seedRecords)
+
+/** A D-rights exchange by id (the points log shows its audit notes). */
+export const exchangeById = (ctx: ServerContext, id: number): Exchange | undefined =>
+  ctx.state.use(recordsSlice).value.exchanges.find((e) => e.id === id)
 // A move the member would not want twice answers a repeated Idempotency-Key with its first answer.
 const keysSlice = slice<IdempotencyStore>('walletKeys', () => new Map())
 
@@ -435,29 +440,6 @@ const register: RegisterRoutes = (api, ctx) => {
     const rows = filterLog(logRowsOf(ctx, m.id), params, ['user_money', 'distribution_money'])
     const page = paginate(rows, readPaging(params))
     return ok(c, { ...page, lists: page.lists.map(logRowOut) })
-  })
-
-  api.get('/tolvi.task/integrallists', (c) => {
-    const m = requireMember(c)
-    const params = readQuery(c)
-    const rows = filterLog(logRowsOf(ctx, m.id), params, POINTS_ACCOUNTS)
-    const page = paginate(rows, readPaging(params))
-    const exchanges = new Map(records.value.exchanges.map((e) => [e.id, e]))
-    return ok(c, {
-      ...page,
-      lists: page.lists.map((row) => {
-        const out: Record<string, unknown> = logRowOut(row)
-        const exchange = row.change_type === ChangeType.D_EXCHANGE ? exchanges.get(row.source_id) : undefined
-        if (exchange) {
-          out.remark1017 = {
-            status: exchange.status,
-            audit_content: exchange.audit_content,
-            transfer_content: exchange.transfer_content,
-          }
-        }
-        return out
-      }),
-    })
   })
 
   api.post('/mall.userRecharge/add', async (c) => {

@@ -1,4 +1,5 @@
 import { requestClient, type PagedList } from '@/utils/request'
+import type { AccountLog } from './wallet'
 
 /** The answer of "/tolvi.task/processTask"; `options` and `answers` are JSON texts. */
 export interface TaskQuiz {
@@ -58,3 +59,13 @@ export const getPerformanceData = (data: { monthFrom: string; monthEnd: string }
     { url: '/tolvi.performance/getData', data: { ...data } },
     { isAuth: true },
   )
+
+/** The points accounts' `change_object`: "4" S points, "2" O energy, "3" D rights, "" all. */
+export type PointsKind = '' | '2' | '3' | '4'
+
+export interface PointsLog extends AccountLog {
+  remark1017?: { status: number | string; audit_content?: string; transfer_content?: string } | null
+}
+
+export const getPointsLogLists = (data: { page_no: number; page_size: number; change_object: PointsKind }) =>
+  requestClient.get<PagedList<PointsLog>>({ url: '/tolvi.task/integrallists', data: { ...data } })

@@ -114,16 +114,6 @@ export const getWithdrawLists = (data: { page_no: number; page_size: number }) =
 export const getWithdrawDetail = (data: { id: number | string }) =>
   requestClient.get<Withdrawal>({ url: '/userWithdraw/detail', data: { ...data } }, { isAuth: true })
 
-/** The points accounts' `change_object`: "4" S points, "2" O energy, "3" D rights, "" all. */
-export type PointsKind = '' | '2' | '3' | '4'
-
-export interface PointsLog extends AccountLog {
-  remark1017?: { status: number | string; audit_content?: string; transfer_content?: string } | null
-}
-
-export const getPointsLogLists = (data: { page_no: number; page_size: number; change_object: PointsKind }) =>
-  requestClient.get<PagedList<PointsLog>>({ url: '/tolvi.task/integrallists', data: { ...data } })
-
 /** "s" S points, "o" O energy, "d" D rights. */
 export type PointsAssetKey = 's' | 'o' | 'd'
 
