@@ -19,8 +19,11 @@ const call: TestServer['call'] = (path, body, token) => server.call(path, body, 
 /** Calls as the member logged in by account and password. */
 async function login(account: string, password: string) {
   const token = await server.login(account, password)
-  return (path: string, body?: Record<string, unknown>, headers: Record<string, string> = {}) =>
-    server.call<Record<string, unknown> & { [k: string]: unknown }>(path, body, token, headers)
+  return <T = Record<string, unknown>>(
+    path: string,
+    body?: Record<string, unknown>,
+    headers: Record<string, string> = {},
+  ) => server.call<T>(path, body, token, headers)
 }
 
 const fill = (rows: Record<string, number>[], member_id = 1001) =>
@@ -75,7 +78,7 @@ describe('cart', () => {
       { goods_id: 2003, goods_sku_id: 99999, num: 1 },
       { goods_id: 2002, goods_sku_id: 3004, num: 1, selected: 0 },
     ])
-    const lists = (await api('/mall.cart/lists')).data as unknown as Lists
+    const lists = (await api<Lists>('/mall.cart/lists')).data
     const rows = lists.shop_lists.flatMap((g) => g.cart_lists)
     expect(rows.map((r) => r.cart_status).sort()).toEqual([0, 0, 1, 3])
     expect(lists.list_total_num).toBe(2)
@@ -92,10 +95,10 @@ describe('cart', () => {
     expect(await api('/mall.cart/change', { id: 2, num: stock })).toMatchObject({ code: 1 })
     expect(await api('/mall.cart/delete', { ids: [3] })).toMatchObject({ code: 0 })
     await api('/mall.cart/select', { shop_ids: [101, 102, 103, 104, 105, 106], select: 0 })
-    const lists = (await api('/mall.cart/lists')).data as unknown as Lists
+    const lists = (await api<Lists>('/mall.cart/lists')).data
     expect(lists.list_total_num).toBe(0)
     const other = await login('chenyu', 'cy123456')
-    expect(((await other('/mall.cart/lists')).data as unknown as Lists).list_total_num).toBe(1)
+    expect((await other<Lists>('/mall.cart/lists')).data.list_total_num).toBe(1)
   })
 })
 
@@ -143,9 +146,7 @@ describe('checkout', () => {
       amount_cents: Math.round(Number(list_total_money) * 100),
     })
     expect(skuById(server.ctx, 3001)!.stock).toBe(before - 2)
-    const left = ((await api('/mall.cart/lists')).data as unknown as Lists).shop_lists.flatMap(
-      (g) => g.cart_lists,
-    )
+    const left = (await api<Lists>('/mall.cart/lists')).data.shop_lists.flatMap((g) => g.cart_lists)
     expect(left.map((r) => r.id)).toEqual([2])
 
     const money = balanceOf(server.ctx, 1001, 'user_money')
@@ -200,7 +201,7 @@ describe('checkout coupons', () => {
   it('lists the shop coupons by whether the order reaches them, applies the chosen one and uses it up', async () => {
     const api = await login('linqing', 'lq123456')
     await fill([{ goods_id: 2004, num: 1 }])
-    const ids = (await api('/mall.cart/lists')).data as unknown as Lists
+    const ids = (await api<Lists>('/mall.cart/lists')).data
     const cartId = ids.shop_lists[0].cart_lists[0].id
     type Shop = {
       id: number

@@ -37,7 +37,7 @@ const classOf = (el: VNode) => String(el.props?.class ?? '')
  * field, the stars of a rating a member sets, and pictures drawn without a text.
  */
 export function installKitNames(): void {
-  const props = Popup.props as unknown as Record<string, unknown>
+  const props: Record<string, unknown> = Popup.props
   // declared last, so that closeOnClickOverlay is already resolved when its default is made
   delete props.overlayProps
   props.overlayProps = {

@@ -90,14 +90,27 @@ export function claimCards(claims: readonly Partial<AfterSale>[]): ClaimCard[] {
   return cards
 }
 
+type GoodsKey = 'goods_image' | 'goods_name' | 'goods_price' | 'goods_num'
+type GoodsFields = Partial<Record<GoodsKey, string | number | null>>
+
+/**
+ * What an after-sales card reads: a goods row of the first tab (its goods fields may be empty,
+ * then `order_goods` has them) or a claim card of the others, with its claim's texts.
+ */
+export interface AfterSalesCardData extends GoodsFields {
+  id?: number | string
+  order_goods?: GoodsFields | null
+  create_time?: string
+  type_text?: string
+  status_text?: string
+  sub_status_text?: string
+}
+
 /** A card's goods field, or the same field of its `order_goods` object when its own is empty. */
-export function goodsField<K extends 'goods_image' | 'goods_name' | 'goods_price' | 'goods_num'>(
-  data: Record<string, unknown>,
-  key: K,
-): string {
+export function goodsField(data: AfterSalesCardData, key: GoodsKey): string {
   const own = data[key]
   if (own !== undefined && own !== null && own !== '') return String(own)
-  const fallback = (data.order_goods as Record<string, unknown> | undefined)?.[key]
+  const fallback = data.order_goods?.[key]
   return fallback === undefined || fallback === null ? '' : String(fallback)
 }
 

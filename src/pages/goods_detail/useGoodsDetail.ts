@@ -38,16 +38,8 @@ function initialGoods(): GoodsRecord {
     sku: [],
     decorate: [],
     comment: [],
+    // No `shop` until the answer names one: the shop block reads that as no shop to open.
     shop_id: 0,
-    shop: {
-      id: '' as unknown as number,
-      name: '',
-      logo: '',
-      is_self_support: 0,
-      star: 0,
-      visit_num: 0,
-      goods: [],
-    },
     is_collect: 0,
     status: 1,
   }
