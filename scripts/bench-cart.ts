@@ -25,6 +25,7 @@ import { createApp, type CreatedApp } from '../server/app.ts'
 import { goodsList, skusOfGoods } from '../server/routes/goods.ts'
 import { shopList } from '../server/routes/shop.ts'
 import { median, shellFiles } from './bench.ts'
+import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
 const CART = 'pages/shop_cart/shop_cart'
@@ -156,7 +157,13 @@ async function sentAfterTap(page: Page, path: string): Promise<Measure> {
 const row = (label: string, runs: Measure[], target: number) => {
   const frames = runs.map((r) => r.frames)
   const within = Math.max(...frames) <= target ? 'within' : 'OVER'
-  return `| ${label} | ${median(frames)} | ${Math.max(...frames)} (${within} ${target}) | ${median(runs.map((r) => r.ms)).toFixed(1)} | ${frames.join(', ')} |`
+  return [
+    label,
+    median(frames),
+    `${Math.max(...frames)} (${within} ${target})`,
+    median(runs.map((r) => r.ms)).toFixed(1),
+    frames.join(', '),
+  ]
 }
 
 // Texts only the pay sheet and only the pay methods hold.
@@ -174,17 +181,20 @@ function payChunks(dist: string) {
     files.filter((f) =>
       new RegExp(`(?:^|;|\\n)import[^;]*from\\s*"\\./${chunk.replace(/[.$]/g, '\\$&')}"`).test(text.get(f)!),
     )
-  console.log('\nPay sheet and methods: the chunks that carry them (gzip -9)\n')
-  console.log('| holds | chunk | gzip KB | imported by | in the shell |')
-  console.log('|---|---|---|---|---|')
+  const rows: string[][] = []
   for (const [what, mark] of Object.entries(PAY_MARKS)) {
     for (const f of files.filter((name) => text.get(name)!.includes(mark))) {
       const by = importers(f)
       const inShell = shell.has(f) || by.some((b) => shell.has(b))
       const gz = (gzipSync(readFileSync(resolve(assets, f)), { level: 9 }).length / 1024).toFixed(1)
-      console.log(`| ${what} | ${f} | ${gz} | ${by.join(', ') || '-'} | ${inShell ? 'YES' : 'no'} |`)
+      rows.push([what, f, gz, by.join(', ') || '-', inShell ? 'YES' : 'no'])
     }
   }
+  printTable(
+    'Pay sheet and methods: the chunks that carry them (gzip -9)',
+    ['holds', 'chunk', 'gzip KB', 'imported by', 'in the shell'],
+    rows,
+  )
 }
 
 export async function benchCart(dist: string): Promise<void> {
@@ -281,16 +291,17 @@ export async function benchCart(dist: string): Promise<void> {
     }
     await context.close()
 
-    console.log(
-      `\nCart of ${rowsShown} rows in ${groups} shops (Pixel 7, ${cpu}x CPU slowdown): frames from cause to shown\n`,
+    printTable(
+      `Cart of ${rowsShown} rows in ${groups} shops (Pixel 7, ${cpu}x CPU slowdown): frames from cause to shown`,
+      ['step', 'median frames', 'max frames (target)', 'median ms', 'runs (frames)'],
+      [
+        row('number-box "+" tap → new value shown', stepper, 1),
+        row('"全选" tap → select sent', selectAll, 1),
+        row('reloaded list answer (one row changed) → drawn', oneRowReloads, 1),
+        row('reloaded list answer (every row changed) → drawn', reloads, 1),
+        row(`settle answer → checkout drawn (${drawnShops} shops)`, settles, 1),
+      ],
     )
-    console.log('| step | median frames | max frames (target) | median ms | runs (frames) |')
-    console.log('|---|---|---|---|---|')
-    console.log(row('number-box "+" tap → new value shown', stepper, 1))
-    console.log(row('"全选" tap → select sent', selectAll, 1))
-    console.log(row('reloaded list answer (one row changed) → drawn', oneRowReloads, 1))
-    console.log(row('reloaded list answer (every row changed) → drawn', reloads, 1))
-    console.log(row(`settle answer → checkout drawn (${drawnShops} shops)`, settles, 1))
   } finally {
     await browser.close()
     http.close()

@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser, type Page } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
 const ORDERS = 'packageA/pages/distribution_order/distribution_order'
@@ -178,16 +179,21 @@ export async function benchDistribution(dist: string): Promise<void> {
     const orders = await ordersDrawn(run, runs)
     const fans = await fansKeystroke(run, runs)
     const qr = await qrDrawn(run, runs)
-    console.log('\nDistribution, a distributor with 1005 fans and over 1000 commission orders (Pixel 7)\n')
-    console.log('| measure | median ms | target ms | runs (ms) |')
-    console.log('|---|---|---|---|')
-    const line = (what: string, times: number[], target: number) =>
-      console.log(
-        `| ${what} | ${median(times).toFixed(0)} | ≤ ${target} | ${times.map((t) => t.toFixed(0)).join(', ')} |`,
-      )
-    line('orders: four first pages drawn after opening', orders, 300)
-    line('fans: a keystroke to its first page drawn', fans, 150)
-    line('invite: QR drawn after first render', qr, 100)
+    const line = (what: string, times: number[], target: number) => [
+      what,
+      median(times).toFixed(0),
+      `≤ ${target}`,
+      times.map((t) => t.toFixed(0)).join(', '),
+    ]
+    printTable(
+      'Distribution, a distributor with 1005 fans and over 1000 commission orders (Pixel 7)',
+      ['measure', 'median ms', 'target ms', 'runs (ms)'],
+      [
+        line('orders: four first pages drawn after opening', orders, 300),
+        line('fans: a keystroke to its first page drawn', fans, 150),
+        line('invite: QR drawn after first render', qr, 100),
+      ],
+    )
 
     const names = [
       'distribution',
@@ -206,10 +212,16 @@ export async function benchDistribution(dist: string): Promise<void> {
       'user_performance',
       'speedup',
     ]
-    console.log('\n| page chunk | JS gzip KB | CSS gzip KB |')
-    console.log('|---|---|---|')
-    for (const size of chunkSizes(dist, names))
-      console.log(`| ${size.page} | ${(size.js / 1024).toFixed(1)} | ${(size.css / 1024).toFixed(1)} |`)
+    console.log()
+    printTable(
+      undefined,
+      ['page chunk', 'JS gzip KB', 'CSS gzip KB'],
+      chunkSizes(dist, names).map((size) => [
+        size.page,
+        (size.js / 1024).toFixed(1),
+        (size.css / 1024).toFixed(1),
+      ]),
+    )
   } finally {
     await browser.close()
     http.close()

@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
 const BASE = '/mobile/'
@@ -76,14 +77,17 @@ export async function benchGoods(dist: string, runs = 5): Promise<void> {
       )
   const entry = median(lcp[ENTRY]!)
   const goods = median(lcp[GOODS]!)
-  console.log(
-    `\nLargest contentful paint, ${runs} cold runs each, 4x CPU slowdown (target: goods within 10 % of the entry)\n`,
-  )
-  console.log('| page | median ms | runs |')
-  console.log('|---|---|---|')
-  console.log(`| ${ENTRY} | ${entry.toFixed(0)} | ${lcp[ENTRY]!.map((t) => t.toFixed(0)).join(', ')} |`)
-  console.log(
-    `| ${GOODS} | ${goods.toFixed(0)} (${((goods / entry - 1) * 100).toFixed(1)} %) | ${lcp[GOODS]!.map((t) => t.toFixed(0)).join(', ')} |`,
+  printTable(
+    `Largest contentful paint, ${runs} cold runs each, 4x CPU slowdown (target: goods within 10 % of the entry)`,
+    ['page', 'median ms', 'runs'],
+    [
+      [ENTRY, entry.toFixed(0), lcp[ENTRY]!.map((t) => t.toFixed(0)).join(', ')],
+      [
+        GOODS,
+        `${goods.toFixed(0)} (${((goods / entry - 1) * 100).toFixed(1)} %)`,
+        lcp[GOODS]!.map((t) => t.toFixed(0)).join(', '),
+      ],
+    ],
   )
   console.log(
     `\nGoods detail's first screen: JS ${(gzip('js') / 1024).toFixed(1)} KB, CSS ${(gzip('css') / 1024).toFixed(1)} KB (gzip -9, ${firstScreen.length} files)`,

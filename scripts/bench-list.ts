@@ -9,6 +9,7 @@
 import { resolve } from 'node:path'
 import { chromium, devices } from 'playwright-core'
 import { BASE, withServer } from './bench-pages.ts'
+import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
 const TOTAL = 500
@@ -73,13 +74,19 @@ export async function benchList(dist: string): Promise<void> {
   const sorted = [...result.frames].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
   const longest = sorted[sorted.length - 1] ?? 0
-  console.log(
-    `\nA list of ${TOTAL} goods (search results), Pixel 7, scrolled at 4x CPU (target: no frame over 50 ms)\n`,
-  )
-  console.log('| cards kept | elements | pictures | frames | p95 frame ms | longest frame ms |')
-  console.log('|---|---|---|---|---|---|')
-  console.log(
-    `| ${result.cards} | ${result.elements} | ${result.pictures} | ${result.frames.length} | ${p95.toFixed(1)} | ${longest.toFixed(1)} (${longest <= 50 ? 'within' : 'OVER'}) |`,
+  printTable(
+    `A list of ${TOTAL} goods (search results), Pixel 7, scrolled at 4x CPU (target: no frame over 50 ms)`,
+    ['cards kept', 'elements', 'pictures', 'frames', 'p95 frame ms', 'longest frame ms'],
+    [
+      [
+        result.cards,
+        result.elements,
+        result.pictures,
+        result.frames.length,
+        p95.toFixed(1),
+        `${longest.toFixed(1)} (${longest <= 50 ? 'within' : 'OVER'})`,
+      ],
+    ],
   )
 }
 

@@ -15,6 +15,7 @@ import { resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { createApp, type CreatedApp } from '../server/app.ts'
+import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
 const LIST = 'packageA/pages/order_list/order_list'
@@ -207,14 +208,11 @@ export async function benchOrders(dist: string): Promise<void> {
   try {
     const run = { server, origin, browser }
     const big = await fiveHundred(run)
-    console.log('\nOrder list, 500 orders, "全部" to its end (Pixel 7, 4x CPU slowdown)\n')
-    console.log(
-      '| rows | elements per one-goods card (≤ 120) | heap MB | long tasks > 50 ms (none) | longest ms |',
-    )
-    console.log('|---|---|---|---|---|')
     const over = big.longTasks.filter((d) => d > 50)
-    console.log(
-      `| ${big.rows} | ${big.elements} | ${big.heap.toFixed(1)} | ${over.length} | ${Math.max(0, ...big.longTasks).toFixed(0)} |`,
+    printTable(
+      'Order list, 500 orders, "全部" to its end (Pixel 7, 4x CPU slowdown)',
+      ['rows', 'elements per one-goods card (≤ 120)', 'heap MB', 'long tasks > 50 ms (none)', 'longest ms'],
+      [[big.rows, big.elements, big.heap.toFixed(1), over.length, Math.max(0, ...big.longTasks).toFixed(0)]],
     )
     const { script, layout, style } = big.seconds
     console.log(
@@ -222,18 +220,20 @@ export async function benchOrders(dist: string): Promise<void> {
     )
 
     const cycle = await openAndLeave(run)
-    console.log('\nOrder list opened from the user centre and left 10 times\n')
-    console.log('| | heap MB | running intervals |')
-    console.log('|---|---|---|')
-    console.log(`| before | ${cycle.before.heap.toFixed(2)} | ${cycle.before.intervals} |`)
-    console.log(`| after | ${cycle.after.heap.toFixed(2)} | ${cycle.after.intervals} |`)
+    printTable(
+      'Order list opened from the user centre and left 10 times',
+      ['', 'heap MB', 'running intervals'],
+      [
+        ['before', cycle.before.heap.toFixed(2), cycle.before.intervals],
+        ['after', cycle.after.heap.toFixed(2), cycle.after.intervals],
+      ],
+    )
 
     const unpaid = await fiftyUnpaid(run)
-    console.log('\n50 unpaid orders on screen\n')
-    console.log('| counting down | intervals shown (1) | intervals hidden (0) | script ms per tick (< 4) |')
-    console.log('|---|---|---|---|')
-    console.log(
-      `| ${unpaid.counting} | ${unpaid.shownIntervals} | ${unpaid.hiddenIntervals} | ${unpaid.perTickMs.toFixed(2)} |`,
+    printTable(
+      '50 unpaid orders on screen',
+      ['counting down', 'intervals shown (1)', 'intervals hidden (0)', 'script ms per tick (< 4)'],
+      [[unpaid.counting, unpaid.shownIntervals, unpaid.hiddenIntervals, unpaid.perTickMs.toFixed(2)]],
     )
   } finally {
     await browser.close()

@@ -13,6 +13,7 @@ import { resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
 const PAGE = 'packageA/pages/comment_all/comment_all'
@@ -107,16 +108,27 @@ export async function benchReviews(dist: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
   try {
     const r = await thousandReviews(origin, browser)
-    console.log(
-      `\nPublic reviews, 1000 reviews (half with pictures), ${PAGES} pages (Pixel 7, 4x CPU slowdown)\n`,
-    )
-    console.log(
-      '| pictures on the first screen | pictures fetched for it (same) | cards | elements per card (≤ 120) | long tasks > 50 ms (none) | longest ms |',
-    )
-    console.log('|---|---|---|---|---|---|')
     const over = r.longTasks.filter((d) => d > 50)
-    console.log(
-      `| ${r.firstScreen.shown} | ${r.firstScreen.fetched} | ${r.rows} | ${r.elements} | ${over.length} | ${Math.max(0, ...r.longTasks).toFixed(0)} |`,
+    printTable(
+      `Public reviews, 1000 reviews (half with pictures), ${PAGES} pages (Pixel 7, 4x CPU slowdown)`,
+      [
+        'pictures on the first screen',
+        'pictures fetched for it (same)',
+        'cards',
+        'elements per card (≤ 120)',
+        'long tasks > 50 ms (none)',
+        'longest ms',
+      ],
+      [
+        [
+          r.firstScreen.shown,
+          r.firstScreen.fetched,
+          r.rows,
+          r.elements,
+          over.length,
+          Math.max(0, ...r.longTasks).toFixed(0),
+        ],
+      ],
     )
   } finally {
     await browser.close()

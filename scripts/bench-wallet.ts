@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser, type Page } from 'playwright-core'
 import { createApp } from '../server/app.ts'
+import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
 const LOG = 'packageA/pages/balance_detail/balance_detail?type=1'
@@ -144,13 +145,24 @@ export async function benchWallet(dist: string): Promise<void> {
     await page.evaluate('window.__longTasks = []')
     const paged = (await page.evaluate(PAGE_TO_END)) as { rows: number; times: number[] }
     const longTasks = ((await page.evaluate('window.__longTasks')) as number[]).filter((d) => d > 50)
-    console.log(`\nAccount log, ${ROWS + 2} rows paged to the end (Pixel 7)\n`)
-    console.log(
-      '| rows | pages | median ms bottom → rows drawn (≤ 100) | long tasks > 50 ms (none) | slowest answer ms (≤ 20) |',
-    )
-    console.log('|---|---|---|---|---|')
-    console.log(
-      `| ${paged.rows} | ${paged.times.length + 1} | ${median(paged.times).toFixed(1)} | ${longTasks.length} | ${Math.max(0, ...served).toFixed(1)} |`,
+    printTable(
+      `Account log, ${ROWS + 2} rows paged to the end (Pixel 7)`,
+      [
+        'rows',
+        'pages',
+        'median ms bottom → rows drawn (≤ 100)',
+        'long tasks > 50 ms (none)',
+        'slowest answer ms (≤ 20)',
+      ],
+      [
+        [
+          paged.rows,
+          paged.times.length + 1,
+          median(paged.times).toFixed(1),
+          longTasks.length,
+          Math.max(0, ...served).toFixed(1),
+        ],
+      ],
     )
 
     await page.goto(`${origin}/mobile/packageA/pages/integral/transfer`)
@@ -160,16 +172,18 @@ export async function benchWallet(dist: string): Promise<void> {
     await form.getByRole('button', { name: '立即转账' }).click()
     await page.locator('.pay-keyboard').waitFor()
     const tap = (await page.evaluate(TAP_KEY)) as { ms: number; dots: number }
-    console.log('\nPay-password keyboard\n')
-    console.log('| tap → dot drawn ms (one frame) | dots after one tap |')
-    console.log('|---|---|')
-    console.log(`| ${tap.ms.toFixed(1)} | ${tap.dots} |`)
+    printTable(
+      'Pay-password keyboard',
+      ['tap → dot drawn ms (one frame)', 'dots after one tap'],
+      [[tap.ms.toFixed(1), tap.dots]],
+    )
     await page.context().close()
 
-    console.log('\nWallet page chunks (JS + CSS, gzip -9)\n')
-    console.log('| page | KB |')
-    console.log('|---|---|')
-    for (const chunk of chunkSizes(dist)) console.log(`| ${chunk.name} | ${(chunk.gzip / 1024).toFixed(1)} |`)
+    printTable(
+      'Wallet page chunks (JS + CSS, gzip -9)',
+      ['page', 'KB'],
+      chunkSizes(dist).map((chunk) => [chunk.name, (chunk.gzip / 1024).toFixed(1)]),
+    )
   } finally {
     await browser.close()
     http.close()

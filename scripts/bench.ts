@@ -45,6 +45,7 @@ import { benchOrders } from './bench-orders.ts'
 import { benchReviews } from './bench-reviews.ts'
 import { benchWallet } from './bench-wallet.ts'
 import { measureSku } from './bench-sku.ts'
+import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
 const BASE = '/mobile/'
@@ -200,14 +201,16 @@ async function main() {
 
   const sizes = measureSizes(dist)
   console.log(`Shell of ${dist}/index.html (gzip -9, KB = 1024 bytes)\n`)
-  console.log('| file | kind | raw KB | gzip KB |')
-  console.log('|---|---|---|---|')
-  for (const f of sizes) console.log(`| ${f.url} | ${f.kind} | ${kb(f.raw)} | ${kb(f.gzip)} |`)
-  for (const kind of ['js', 'css'] as const) {
+  const totals = (['js', 'css'] as const).map((kind) => {
     const total = sizes.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0)
     const within = total / 1024 <= TARGET_KB[kind] ? 'within' : 'OVER'
-    console.log(`| **${kind} total** | | | **${kb(total)}** (target ${TARGET_KB[kind]}: ${within}) |`)
-  }
+    return [`**${kind} total**`, '', '', `**${kb(total)}** (target ${TARGET_KB[kind]}: ${within})`]
+  })
+  printTable(
+    undefined,
+    ['file', 'kind', 'raw KB', 'gzip KB'],
+    [...sizes.map((f) => [f.url, f.kind, kb(f.raw), kb(f.gzip)]), ...totals],
+  )
 
   const nav = {
     from: process.env.BENCH_NAV_FROM ?? 'pages/user/user',
@@ -218,11 +221,17 @@ async function main() {
     await measureStart(bench, address, runs),
     await measureNavigation(bench, nav, runs).catch((error: unknown) => String(error)),
   ])
-  console.log(`\nFirst rendered page at ${BASE}${address} (headless Chromium, Pixel 7, ${runs} cold runs)\n`)
-  console.log('| median ms | min ms | max ms | runs |')
-  console.log('|---|---|---|---|')
-  console.log(
-    `| ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)} | ${Math.max(...times).toFixed(0)} | ${times.map((t) => t.toFixed(0)).join(', ')} |`,
+  printTable(
+    `First rendered page at ${BASE}${address} (headless Chromium, Pixel 7, ${runs} cold runs)`,
+    ['median ms', 'min ms', 'max ms', 'runs'],
+    [
+      [
+        median(times).toFixed(0),
+        Math.min(...times).toFixed(0),
+        Math.max(...times).toFixed(0),
+        times.map((t) => t.toFixed(0)).join(', '),
+      ],
+    ],
   )
 
   console.log(
@@ -232,10 +241,10 @@ async function main() {
     console.log(`not measured: ${taps.split('\n')[0]}`)
   } else {
     const frames = taps.map((t) => t.frames)
-    console.log('| median frames | max frames | median ms | runs (frames) |')
-    console.log('|---|---|---|---|')
-    console.log(
-      `| ${median(frames)} | ${Math.max(...frames)} | ${median(taps.map((t) => t.ms)).toFixed(1)} | ${frames.join(', ')} |`,
+    printTable(
+      undefined,
+      ['median frames', 'max frames', 'median ms', 'runs (frames)'],
+      [[median(frames), Math.max(...frames), median(taps.map((t) => t.ms)).toFixed(1), frames.join(', ')]],
     )
   }
 
@@ -250,13 +259,17 @@ async function main() {
 
   const sku = measureSku()
   const tap = median(sku.times)
-  console.log(
-    `\nSpec picker rules, 5 specs × 10 values, ${sku.skuCount} SKUs (a fifth sold out); target: a tap within 16 ms\n`,
-  )
-  console.log('| SKU map built once, ms | median ms per tap | max ms per tap | taps |')
-  console.log('|---|---|---|---|')
-  console.log(
-    `| ${sku.buildMs.toFixed(1)} | ${tap.toFixed(3)} (${tap <= 16 ? 'within' : 'OVER'}) | ${Math.max(...sku.times).toFixed(2)} | ${sku.times.length} |`,
+  printTable(
+    `Spec picker rules, 5 specs × 10 values, ${sku.skuCount} SKUs (a fifth sold out); target: a tap within 16 ms`,
+    ['SKU map built once, ms', 'median ms per tap', 'max ms per tap', 'taps'],
+    [
+      [
+        sku.buildMs.toFixed(1),
+        `${tap.toFixed(3)} (${tap <= 16 ? 'within' : 'OVER'})`,
+        Math.max(...sku.times).toFixed(2),
+        sku.times.length,
+      ],
+    ],
   )
 
   await benchWallet(dist)
