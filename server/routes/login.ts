@@ -12,6 +12,7 @@ import { readMobile } from '../lib/mobile.ts'
 import { hashPassword, loginPasswordProblem, secret, verifyPassword } from '../lib/password.ts'
 import { now, readTerminal } from '../lib/terminal.ts'
 import { absoluteUrl } from '../lib/urls.ts'
+import { blankMember } from '../fixtures/blank-member.ts'
 import { SmsScenes, useCode } from './sms.ts'
 
 /** LoginScene: 1 account and password, 2 mobile and SMS code, 4 a stored account's token. */
@@ -135,26 +136,9 @@ const register: RegisterRoutes = (api, ctx) => {
       password2_hash: '',
       nickname: account,
       avatar: '',
-      mobile: '',
-      sex: 0,
-      real_name: '',
-      id_card_no: '',
+      ...blankMember(),
       create_time: created,
-      user_money: '0.00',
-      is_distribution: 0,
-      distribution_code: '',
       first_leader: leader?.id ?? referrer?.id ?? 0,
-      is_tolvi_svip: 0,
-      is_tolvi_qrcode: 0,
-      tolvi_svip: 0,
-      tolvi_partnership: 0,
-      tolvi_partnership_text: '',
-      tolvi_s_integral: '0.00',
-      tolvi_s2_integral: '0.00',
-      tolvi_o_integral: '0.00',
-      tolvi_d_integral: '0.00',
-      tolvi_integral_auth: '000',
-      auth2: { is_trans: 0, is_withdraw: 0 },
     })
     hits.add('register-client', client, ctx.options.limits.registerPerClient)
     return ok(c, [], '注册成功', true)
