@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, shownPage, signIn, startApp, tapTab, test, visiblePage, type StandIn } from './fixtures'
+import {
+  expect,
+  openApp,
+  shownPage,
+  signIn,
+  startApp,
+  tapTab,
+  test,
+  visiblePage,
+  type StandIn,
+} from './fixtures'
 import { toast } from './helpers'
 
 async function testRoute(page: Page, path: string, data: Record<string, unknown>) {
@@ -65,10 +75,18 @@ test.describe('distribution', () => {
     await expect(dist.getByText('已提交，等待客户审核')).toBeVisible()
     const sent = await standIn.requests({ path: '/mall.DistributionApply/add' })
     expect(sent.map((r) => r.body)).toEqual([
-      expect.objectContaining({ real_name: '林晴', province_id: '110000', formatRegion: '北京市/北京市/东城区' }),
+      expect.objectContaining({
+        real_name: '林晴',
+        province_id: '110000',
+        formatRegion: '北京市/北京市/东城区',
+      }),
     ])
 
-    await testRoute(page, '/distribution/audit', { member_id: 1001, status: 2, audit_content: '手机号与实名不符' })
+    await testRoute(page, '/distribution/audit', {
+      member_id: 1001,
+      status: 2,
+      audit_content: '手机号与实名不符',
+    })
     dist = await backAndReopen(page, standIn, '分销推广')
     await expect(dist.getByText('拒绝原因：手机号与实名不符')).toBeVisible()
     await dist.getByRole('button', { name: '重新申请' }).tap()
@@ -136,7 +154,9 @@ test.describe('distribution', () => {
     await standIn.clearRequests()
     await orders.getByPlaceholder('请输入商品名称').fill('橙')
     await expect
-      .poll(async () => (await standIn.requests({ path: '/mall.distributionOrder/lists' })).map((r) => r.query))
+      .poll(async () =>
+        (await standIn.requests({ path: '/mall.distributionOrder/lists' })).map((r) => r.query),
+      )
       .toContainEqual(expect.objectContaining({ status: '1', goods_name: '橙' }))
     const asked = await standIn.requests({ path: '/mall.distributionOrder/lists' })
     expect(asked.every((r) => r.query.status === '1')).toBe(true)
@@ -145,7 +165,9 @@ test.describe('distribution', () => {
     await standIn.clearRequests()
     const commission = await openApp(page, 'packageA/pages/distribution_commission/distribution_commission')
     await commission.getByRole('tab', { name: '收入' }).tap()
-    await expect(commission.locator('[role=tabpanel][aria-hidden=false] .commission__row').first()).toContainText('+')
+    await expect(
+      commission.locator('[role=tabpanel][aria-hidden=false] .commission__row').first(),
+    ).toContainText('+')
     const logs = await standIn.requests({ path: '/mall.AccountLog/lists' })
     expect(logs.map((r) => r.query)).toEqual(
       expect.arrayContaining([

@@ -61,18 +61,27 @@ const form = {
 describe('distribution applications', () => {
   it('keeps one open application, refuses bad fields, and an approval makes a distributor', async () => {
     const token = await login('linqing')
-    expect(await call('/mall.distributionApply/detail', undefined, token)).toMatchObject({ code: 1, data: {} })
+    expect(await call('/mall.distributionApply/detail', undefined, token)).toMatchObject({
+      code: 1,
+      data: {},
+    })
     for (const [patch, msg] of [
       [{ real_name: '' }, '请输入真实姓名'],
       [{ mobile: '1380013800' }, '请输入正确的手机号码'],
       [{ district_id: '120101' }, '请选择现住省份'],
     ] as const) {
-      expect(await call('/mall.DistributionApply/add', { ...form, ...patch }, token)).toMatchObject({ code: 0, msg })
+      expect(await call('/mall.DistributionApply/add', { ...form, ...patch }, token)).toMatchObject({
+        code: 0,
+        msg,
+      })
     }
     // A retry of the same attempt (its answer was lost) gets the first answer, not a refusal.
     const key = { 'Idempotency-Key': 'apply-1' }
     expect((await call('/mall.DistributionApply/add', form, token, key)).code).toBe(1)
-    expect(await call('/mall.DistributionApply/add', form, token, key)).toMatchObject({ code: 1, msg: '提交成功' })
+    expect(await call('/mall.DistributionApply/add', form, token, key)).toMatchObject({
+      code: 1,
+      msg: '提交成功',
+    })
     expect(await call('/mall.DistributionApply/add', form, token)).toMatchObject({
       code: 0,
       msg: '申请审核中，请勿重复提交',
@@ -112,7 +121,9 @@ describe('fans, binding and commissions', () => {
   it('lists two levels of fans, filtered by level and nickname', async () => {
     const token = await login('chenyu')
     const names = async (query: string) =>
-      (await call<Rows<{ nickname: string }>>(`/mall.distribution/nextLists?${query}`, undefined, token)).data.lists
+      (
+        await call<Rows<{ nickname: string }>>(`/mall.distribution/nextLists?${query}`, undefined, token)
+      ).data.lists
         .map((f) => f.nickname)
         .sort()
     expect(await names('type=')).toEqual(['何屿', '唐果', '江禾', '苏晚', '许诺'].sort())
@@ -123,7 +134,9 @@ describe('fans, binding and commissions', () => {
 
   it('binds an inviter after a referrer-only binding, never a fan of one’s own', async () => {
     const lin = await login('linqing')
-    expect((await call('/user/bindDistributionCode', { distribution_code: '', referer: '1003' }, lin)).code).toBe(1)
+    expect(
+      (await call('/user/bindDistributionCode', { distribution_code: '', referer: '1003' }, lin)).code,
+    ).toBe(1)
     expect((await call('/user/bindDistributionCode', { distribution_code: 'SW52KD' }, lin)).code).toBe(1)
     expect(server.ctx.members.byId(1001)!.first_leader).toBe(1004)
     // Now 1001 sits under 1004 under 1003: a second code changes nothing.
@@ -145,11 +158,13 @@ describe('fans, binding and commissions', () => {
       pay_cents: number
     }
     const chen = await login('chenyu')
-    const before = (await call<{ user: { distribution_money: string }; count: Record<string, string> }>(
-      '/mall.distribution/my',
-      undefined,
-      chen,
-    )).data
+    const before = (
+      await call<{ user: { distribution_money: string }; count: Record<string, string> }>(
+        '/mall.distribution/my',
+        undefined,
+        chen,
+      )
+    ).data
     const rows = (
       await call<Rows<{ order_sn: string; money: string; status_text: string; create_time: string }>>(
         `/mall.distributionOrder/lists?status=0&goods_name=`,
@@ -159,17 +174,28 @@ describe('fans, binding and commissions', () => {
     ).data.lists
     const mine = rows.find((r) => r.order_sn === order.order_sn)!
     // 1003 is the buyer's second level: 5 % of what was paid, in whole cents.
-    expect(mine).toMatchObject({ status_text: '待返佣', money: (Math.floor(order.pay_cents * 0.05) / 100).toFixed(2) })
+    expect(mine).toMatchObject({
+      status_text: '待返佣',
+      money: (Math.floor(order.pay_cents * 0.05) / 100).toFixed(2),
+    })
     expect(mine.create_time.startsWith('2026-05-15')).toBe(true)
     expect(before.count.today_count).toBe(mine.money)
 
-    const settled = await testRoute('/distribution/commission', { order_sn: order.order_sn, leader_id: 1003, status: 1 })
-    expect(Number(settled.distribution_money)).toBeCloseTo(Number(before.user.distribution_money) + Number(mine.money))
-    const log = (await call<Rows<{ change_amount: string; account_status: number; create_time: string }>>(
-      '/mall.AccountLog/lists?pageNo=1&pageSize=10&account_status=1&change_object=1',
-      undefined,
-      chen,
-    )).data.lists
+    const settled = await testRoute('/distribution/commission', {
+      order_sn: order.order_sn,
+      leader_id: 1003,
+      status: 1,
+    })
+    expect(Number(settled.distribution_money)).toBeCloseTo(
+      Number(before.user.distribution_money) + Number(mine.money),
+    )
+    const log = (
+      await call<Rows<{ change_amount: string; account_status: number; create_time: string }>>(
+        '/mall.AccountLog/lists?pageNo=1&pageSize=10&account_status=1&change_object=1',
+        undefined,
+        chen,
+      )
+    ).data.lists
     expect(log[0]).toMatchObject({ change_amount: mine.money, account_status: 1 })
 
     const suBefore = balanceOf(server.ctx, 1004, 'distribution_money')
@@ -180,7 +206,10 @@ describe('fans, binding and commissions', () => {
     })
     expect(lapsed.status).toBe(2)
     expect(balanceOf(server.ctx, 1004, 'distribution_money')).toBe(suBefore)
-    expect((await testRoute('/distribution/commission', { order_sn: order.order_sn, leader_id: 1003, status: 2 })).error).toBeTruthy()
+    expect(
+      (await testRoute('/distribution/commission', { order_sn: order.order_sn, leader_id: 1003, status: 2 }))
+        .error,
+    ).toBeTruthy()
   })
 
   it('an order paid at checkout gives commissions like a seeded one', async () => {

@@ -150,7 +150,11 @@ export const figureOverride = (ctx: ServerContext, memberId: number): FigureOver
   ctx.state.use(overridesSlice).value[memberId] ?? {}
 
 /** A paid order gives the buyer's inviter and the one above a commission, waiting to settle. */
-function recordPaidOrder(ctx: ServerContext, book: DistributionBook, order: Omit<PaidOrder, 'id'>): PaidOrder {
+function recordPaidOrder(
+  ctx: ServerContext,
+  book: DistributionBook,
+  order: Omit<PaidOrder, 'id'>,
+): PaidOrder {
   const row: PaidOrder = { ...order, id: book.nextId++ }
   book.orders.push(row)
   const first = ctx.members.byId(ctx.members.byId(row.buyer_id)?.first_leader ?? 0)
@@ -320,36 +324,36 @@ const register: RegisterRoutes = (api, ctx) => {
   api.post(
     '/mall.DistributionApply/add',
     idempotentRoute(async (c) => {
-    const m = requireMember(c)
-    const body = await readBody(c)
-    if (m.is_distribution) return fail(c, '您已是分销会员')
-    if (applications.value.some((a) => a.member_id === m.id && a.audit_status === 0))
-      return fail(c, '申请审核中，请勿重复提交')
-    const real_name = text(body, 'real_name', { line: true })
-    const mobile = text(body, 'mobile')
-    const reason = text(body, 'reason')
-    if (!real_name) return fail(c, '请输入真实姓名')
-    if ([...real_name].length > 20) return fail(c, '真实姓名不得超过20个字')
-    if (!isMobile(mobile)) return fail(c, '请输入正确的手机号码')
-    const province_id = integer(body, 'province_id', '请选择现住省份') ?? 0
-    const city_id = integer(body, 'city_id', '请选择现住省份') ?? 0
-    const district_id = integer(body, 'district_id', '请选择现住省份') ?? 0
-    if (!isKnownRegion({ province_id, city_id, district_id })) return fail(c, '请选择现住省份')
-    if ([...reason].length > 200) return fail(c, '申请原因不得超过200个字')
-    applications.value.push({
-      id: book.value.nextId++,
-      member_id: m.id,
-      real_name,
-      mobile,
-      province_id,
-      city_id,
-      district_id,
-      reason,
-      audit_status: 0,
-      audit_content: '',
-      create_time: now(),
-    })
-    return ok(c, [], '提交成功', true)
+      const m = requireMember(c)
+      const body = await readBody(c)
+      if (m.is_distribution) return fail(c, '您已是分销会员')
+      if (applications.value.some((a) => a.member_id === m.id && a.audit_status === 0))
+        return fail(c, '申请审核中，请勿重复提交')
+      const real_name = text(body, 'real_name', { line: true })
+      const mobile = text(body, 'mobile')
+      const reason = text(body, 'reason')
+      if (!real_name) return fail(c, '请输入真实姓名')
+      if ([...real_name].length > 20) return fail(c, '真实姓名不得超过20个字')
+      if (!isMobile(mobile)) return fail(c, '请输入正确的手机号码')
+      const province_id = integer(body, 'province_id', '请选择现住省份') ?? 0
+      const city_id = integer(body, 'city_id', '请选择现住省份') ?? 0
+      const district_id = integer(body, 'district_id', '请选择现住省份') ?? 0
+      if (!isKnownRegion({ province_id, city_id, district_id })) return fail(c, '请选择现住省份')
+      if ([...reason].length > 200) return fail(c, '申请原因不得超过200个字')
+      applications.value.push({
+        id: book.value.nextId++,
+        member_id: m.id,
+        real_name,
+        mobile,
+        province_id,
+        city_id,
+        district_id,
+        reason,
+        audit_status: 0,
+        audit_content: '',
+        create_time: now(),
+      })
+      return ok(c, [], '提交成功', true)
     }),
   )
 
@@ -453,7 +457,9 @@ const register: RegisterRoutes = (api, ctx) => {
     const body = await testBody(c)
     const memberId = integer(body, 'member_id')
     const status = integer(body, 'status')
-    const app = [...applications.value].reverse().find((a) => a.member_id === memberId && a.audit_status === 0)
+    const app = [...applications.value]
+      .reverse()
+      .find((a) => a.member_id === memberId && a.audit_status === 0)
     const m = ctx.members.byId(memberId ?? 0)
     if (!app || !m || (status !== 1 && status !== 2)) return c.json({ error: 'no open application' }, 400)
     app.audit_status = status
@@ -492,7 +498,11 @@ const register: RegisterRoutes = (api, ctx) => {
     if (!ctx.members.byId(buyerId)) return c.json({ error: 'no such member' }, 400)
     const goods = goodsSeed.find((g) => g.id === (integer(body, 'goods_id') ?? 2001)) ?? goodsSeed[0]
     const cents = Math.round(Number(goods.price) * 100)
-    const order = recordPaidOrder(ctx, book.value, orderOf(book.value, buyerId, [goods.id, '默认', cents, integer(body, 'num') ?? 1, 0], clockNow(ctx)))
+    const order = recordPaidOrder(
+      ctx,
+      book.value,
+      orderOf(book.value, buyerId, [goods.id, '默认', cents, integer(body, 'num') ?? 1, 0], clockNow(ctx)),
+    )
     return c.json(order)
   })
 
@@ -540,7 +550,11 @@ const register: RegisterRoutes = (api, ctx) => {
         password2_hash: '',
       })
       const goods = goodsSeed[i % goodsSeed.length]
-      recordPaidOrder(ctx, book.value, orderOf(book.value, id, [goods.id, '默认', Math.round(Number(goods.price) * 100), 1, i % 60], at))
+      recordPaidOrder(
+        ctx,
+        book.value,
+        orderOf(book.value, id, [goods.id, '默认', Math.round(Number(goods.price) * 100), 1, i % 60], at),
+      )
     }
     return c.json({ fans: count })
   })

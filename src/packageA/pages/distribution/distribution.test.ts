@@ -22,7 +22,11 @@ const button = (label: string) =>
 
 const config = (show: number): Reply => ({
   code: 1,
-  data: { distributor_apply_top_image: '', distributor_apply_agreement_show: show, distributor_apply_agreement: '' },
+  data: {
+    distributor_apply_top_image: '',
+    distributor_apply_agreement_show: show,
+    distributor_apply_agreement: '',
+  },
 })
 const member = { code: 1, data: { user: { is_distribution: 0, nickname: '林晴' } } }
 
@@ -48,7 +52,12 @@ describe('distribution page', () => {
       '/mall.distribution/my': {
         code: 1,
         data: {
-          user: { is_distribution: 1, nickname: '陈雨', distribution_code: 'KV3D8Q', parent: { nickname: '苏晚' } },
+          user: {
+            is_distribution: 1,
+            nickname: '陈雨',
+            distribution_code: 'KV3D8Q',
+            parent: { nickname: '苏晚' },
+          },
           count: { today_count: '1.20', month_count: '3.40', all_count: '9.90', next_num: 5, order_num: 12 },
         },
       },
@@ -60,7 +69,9 @@ describe('distribution page', () => {
     expect(api.to('/mall.distributionApply/detail')).toHaveLength(0)
     const writeText = vi.fn(() => Promise.resolve())
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
-    ;[...root().querySelectorAll<HTMLElement>('[role="button"]')].find((e) => e.textContent === '复制')!.click()
+    ;[...root().querySelectorAll<HTMLElement>('[role="button"]')]
+      .find((e) => e.textContent === '复制')!
+      .click()
     await settle()
     expect(writeText).toHaveBeenCalledWith('KV3D8Q')
   })
@@ -89,7 +100,12 @@ describe('distribution page', () => {
   })
 
   it('shows a waiting application without a button; a refused one brings back an empty form', async () => {
-    const application = { real_name: '林晴', mobile: '13800138001', region: ['北京市', '北京市', '东城区'], reason: '分享' }
+    const application = {
+      real_name: '林晴',
+      mobile: '13800138001',
+      region: ['北京市', '北京市', '东城区'],
+      reason: '分享',
+    }
     await open({
       '/mall.distribution/my': member,
       '/mall.distributionApply/detail': { code: 1, data: { ...application, audit_status: 0 } },
@@ -100,7 +116,10 @@ describe('distribution page', () => {
 
     await open({
       '/mall.distribution/my': member,
-      '/mall.distributionApply/detail': { code: 1, data: { ...application, audit_status: 2, audit_content: '信息不全' } },
+      '/mall.distributionApply/detail': {
+        code: 1,
+        data: { ...application, audit_status: 2, audit_content: '信息不全' },
+      },
     })
     expect(text()).toContain('拒绝原因：信息不全')
     button('重新申请')!.click()
@@ -116,7 +135,9 @@ describe('distribution page', () => {
       '/mall.distributionApply/detail': { code: 1, data: {} },
       '/user/bindDistributionCode': [{ code: 0, msg: '邀请码不存在' }, { code: 1 }],
     })
-    ;[...root().querySelectorAll<HTMLElement>('[role="button"]')].find((e) => e.textContent === '填写')!.click()
+    ;[...root().querySelectorAll<HTMLElement>('[role="button"]')]
+      .find((e) => e.textContent === '填写')!
+      .click()
     await settle()
     const input = document.querySelector<HTMLInputElement>('input[aria-label="邀请码"]')!
     input.value = 'NOPE'
