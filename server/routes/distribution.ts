@@ -8,6 +8,7 @@ import { badInput } from '../lib/errors.ts'
 import { idempotentRoute } from '../lib/idempotency.ts'
 import type { Member } from '../lib/members.ts'
 import { isMobile } from '../lib/mobile.ts'
+import { centsText } from '../lib/money.ts'
 import { paginate, readPaging } from '../lib/paging.ts'
 import { slice } from '../lib/state.ts'
 import { isKnownRegion, regionNames } from '../lib/region.ts'
@@ -81,18 +82,6 @@ const DAY = 86_400_000
 const STATUS_TEXT = ['待返佣', '已结算', '已失效'] as const
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
-/** A moment as China-time text "YYYY-MM-DD HH:mm:ss". */
-export const chinaTime = formatTime
-
-export function money(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** The stand-in's clock: real time unless a test moved it. */
-export const clockNow = nowMs
-
 /** Direct fans (level 1) and their fans (level 2) of a member. */
 export function fansOf(ctx: ServerContext, leaderId: number): { member: Member; level: 1 | 2 }[] {
   const all = ctx.members.all()
@@ -132,7 +121,7 @@ const overridesSlice = slice<Record<number, FigureOverride>>('levelFigures', () 
 const bookSlice = slice<DistributionBook>('distributionOrders', seedBook)
 
 const bookOf = (ctx: ServerContext) => ctx.state.use(bookSlice).value
-const nowText = (ctx: ServerContext) => chinaTime(clockNow(ctx))
+const nowText = (ctx: ServerContext) => formatTime(nowMs(ctx))
 
 /** Every paid order distribution counts, oldest first. */
 export const paidOrders = (ctx: ServerContext): readonly PaidOrder[] => bookOf(ctx).orders
@@ -200,7 +189,7 @@ function orderOf(
   at: number,
 ) {
   const goods = goodsSeed.find((g) => g.id === goodsId) ?? goodsSeed[0]
-  const time = chinaTime(at - daysAgo * DAY - ((buyerId * 7 + book.sn) % 9) * 3_600_000)
+  const time = formatTime(at - daysAgo * DAY - ((buyerId * 7 + book.sn) % 9) * 3_600_000)
   const sn = ++book.sn
   return {
     order_sn: `${time.slice(0, 10).replace(/-/g, '')}${String(buyerId).slice(-2)}${String(sn).padStart(4, '0')}`,
@@ -218,7 +207,7 @@ function orderOf(
 
 function seedBook(ctx: ServerContext): DistributionBook {
   const book: DistributionBook = { orders: [], commissions: [], nextId: 1, sn: 0 }
-  const at = clockNow(ctx)
+  const at = nowMs(ctx)
   for (const [buyer, purchases] of Object.entries(purchaseSeeds)) {
     const buyerId = Number(buyer)
     purchases.forEach((p, index) => {
@@ -281,7 +270,7 @@ const register: RegisterRoutes = (api, ctx) => {
       is_distribution: m.is_distribution,
       avatar: absoluteUrl(c, m.avatar),
       nickname: m.nickname,
-      distribution_money: money(balanceOf(ctx, m.id, 'distribution_money')),
+      distribution_money: centsText(balanceOf(ctx, m.id, 'distribution_money')),
       distribution_code: m.is_distribution ? m.distribution_code : '',
     }
     if (parent) user.parent = { nickname: parent.nickname }
@@ -290,7 +279,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const month = today.slice(0, 7)
     const mine = book.value.commissions.filter((row) => row.leader_id === m.id)
     const earning = mine.filter((row) => row.status !== 2)
-    const total = (list: Commission[]) => money(list.reduce((sum, row) => sum + row.money_cents, 0))
+    const total = (list: Commission[]) => centsText(list.reduce((sum, row) => sum + row.money_cents, 0))
     return ok(c, {
       user,
       count: {
@@ -383,13 +372,13 @@ const register: RegisterRoutes = (api, ctx) => {
           goods_image: absoluteUrl(c, order.goods_image),
           goods_name: order.goods_name,
           goods_sku_value: [order.spec],
-          goods_price: money(order.price_cents),
+          goods_price: centsText(order.price_cents),
           goods_num: order.num,
           avatar: buyer?.avatar ?? '',
           nickname: buyer?.nickname ?? '',
           create_time: order.pay_time,
-          pay_money: money(order.pay_cents),
-          money: money(row.money_cents),
+          pay_money: centsText(order.pay_cents),
+          money: centsText(row.money_cents),
         }
       }),
     })
@@ -429,7 +418,7 @@ const register: RegisterRoutes = (api, ctx) => {
           distribution_bind_time: bound,
           next_nums: ctx.members.all().filter((x) => x.first_leader === f.id).length,
           total_order_num: bought.length,
-          total_order_money: money(sumCents(bought)),
+          total_order_money: centsText(sumCents(bought)),
         }
       }),
     })
@@ -488,7 +477,10 @@ const register: RegisterRoutes = (api, ctx) => {
     } catch {
       return c.json({ error: 'already done' }, 400)
     }
-    return c.json({ ...row, distribution_money: money(balanceOf(ctx, row.leader_id, 'distribution_money')) })
+    return c.json({
+      ...row,
+      distribution_money: centsText(balanceOf(ctx, row.leader_id, 'distribution_money')),
+    })
   })
 
   // A paid order of a member (as checkout would report it), for journeys that need one today.
@@ -501,7 +493,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const order = recordPaidOrder(
       ctx,
       book.value,
-      orderOf(book.value, buyerId, [goods.id, '默认', cents, integer(body, 'num') ?? 1, 0], clockNow(ctx)),
+      orderOf(book.value, buyerId, [goods.id, '默认', cents, integer(body, 'num') ?? 1, 0], nowMs(ctx)),
     )
     return c.json(order)
   })
@@ -532,7 +524,7 @@ const register: RegisterRoutes = (api, ctx) => {
     const { password: _p, password2: _p2, ...base } = fanSeeds[0]
     const all = ctx.members.all()
     let id = Math.max(...all.map((m) => m.id)) + 1
-    const at = clockNow(ctx)
+    const at = nowMs(ctx)
     for (let i = 0; i < count; i++, id++) {
       all.push({
         ...structuredClone(base),
@@ -545,7 +537,7 @@ const register: RegisterRoutes = (api, ctx) => {
         is_distribution: 0,
         distribution_code: '',
         first_leader: leaderId,
-        create_time: chinaTime(at - (i + 1) * 3_600_000),
+        create_time: formatTime(at - (i + 1) * 3_600_000),
         password_hash: '',
         password2_hash: '',
       })

@@ -3,7 +3,8 @@ import { readQuery, text } from '../lib/body.ts'
 import type { RegisterRoutes } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { absoluteUrl } from '../lib/urls.ts'
-import { money, paidOrders } from './distribution.ts'
+import { centsText } from '../lib/money.ts'
+import { paidOrders } from './distribution.ts'
 
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
@@ -27,7 +28,7 @@ const register: RegisterRoutes = (api, ctx) => {
     if (from > end) return fail(c, '开始日期不能大于结束日期')
     const orders = paidOrders(ctx)
     const total = (memberId: number) =>
-      money(
+      centsText(
         orders
           .filter((o) => o.buyer_id === memberId && o.pay_time >= from && o.pay_time <= end)
           .reduce((sum, o) => sum + o.pay_cents, 0),

@@ -12,7 +12,8 @@ import {
   svipNames,
   taskSeeds,
 } from '../fixtures/distribution.ts'
-import { chinaTime, clockNow, money } from './distribution.ts'
+import { formatTime, nowMs } from '../lib/clock.ts'
+import { centsText } from '../lib/money.ts'
 import {
   ChangeType,
   exchangeById,
@@ -46,7 +47,7 @@ const missingSlice = slice('missingRewards', (ctx) =>
   missingRewardSeeds.map((row, i) => ({
     id: i + 1,
     ...row,
-    create_time: chinaTime(clockNow(ctx) - row.daysAgo * DAY),
+    create_time: formatTime(nowMs(ctx) - row.daysAgo * DAY),
   })),
 )
 const answeredSlice = slice<IdempotencyStore>('speedupKeys', () => new Map())
@@ -56,7 +57,7 @@ const register: RegisterRoutes = (api, ctx) => {
   const purchases = ctx.state.use(purchasesSlice)
   const missing = ctx.state.use(missingSlice)
   const answered = ctx.state.use(answeredSlice)
-  const now = () => chinaTime(clockNow(ctx))
+  const now = () => formatTime(nowMs(ctx))
 
   // The day's question of a level is the same all day; the first request of a day checks in.
   api.get('/tolvi.task/processTask', (c) => {
@@ -130,7 +131,7 @@ const register: RegisterRoutes = (api, ctx) => {
         .filter((p) => p.member_id === m.id)
         .map(({ speedup_no, pledge, create_time }) => ({
           speedup_no,
-          pledge: money(pledge * 100),
+          pledge: centsText(pledge * 100),
           create_time,
         })),
     )
