@@ -121,9 +121,12 @@ function watchArrivals(): void {
 // What framed pages show (the web-view page, the chat page) is another site's, not ours; a
 // toast is gone in a moment and is mostly caught fading in (settled, white on 70 % black); the
 // kit's picture preview draws its counter white with a grey shadow over the picture, which no
-// option changes.
+// option changes. Frames are left out anyway, so axe runs in the page itself: its default
+// finishes in a blank page of its own, and a journey on a fake clock, which steps every page of
+// the context, fails when that page closes under it.
 const axe = (page: Page) =>
   new AxeBuilder({ page })
+    .setLegacyMode()
     .withTags(TAGS)
     .exclude(['iframe', 'html'])
     .exclude('.van-toast')
@@ -223,7 +226,7 @@ export class A11yWatch {
       // the page moved on or closed while it was checked; its next arrival is checked instead
       if (
         page.isClosed() ||
-        /context was destroyed|navigation|Target .*closed|reading '(runPartial|utils)'|axe is not defined/i.test(
+        /context was destroyed|navigation|Target .*closed|reading '(run|runPartial|utils)'|axe is not defined/i.test(
           String(error),
         )
       )
