@@ -14,6 +14,7 @@ import { failureText } from '@/composables/failureText'
 import { setStorage, logger } from '@/runtime'
 import { refererKey } from '@/stores/user'
 import { GoodsType } from '@/utils/enums'
+import { useLatest } from '@/utils/latest'
 import { readGoodsQuery, type GoodsPayload } from './query'
 
 export interface StatusHost {
@@ -93,12 +94,12 @@ export function useGoodsDetail(status: () => StatusHost | undefined) {
   }
 
   // Only the newest answer of each request is applied, so a slow older answer never wins.
-  let goodsRound = 0
+  const latestGoods = useLatest()
   async function loadGoods(): Promise<void> {
-    const round = ++goodsRound
+    const isLatest = latestGoods.begin()
     try {
       const answer = await getGoodsDetail({ id: goodsId.value, referer: referrer.value })
-      if (round !== goodsRound) return
+      if (!isLatest()) return
       if (!answer || typeof answer !== 'object' || answer.id === undefined || answer.id === null) {
         throw new Error('商品已下架或不存在～')
       }
@@ -107,37 +108,37 @@ export function useGoodsDetail(status: () => StatusHost | undefined) {
       goods.decorate = Array.isArray(decorate?.data) ? decorate.data : []
       status()?.close()
     } catch (error) {
-      if (round !== goodsRound) return
+      if (!isLatest()) return
       status()?.show({ text: failureText(error instanceof Error ? error.message : error, '商品加载失败') })
     }
   }
 
-  let activityRound = 0
+  const latestActivity = useLatest()
   async function loadActivity(): Promise<void> {
-    const round = ++activityRound
+    const isLatest = latestActivity.begin()
     const { type, activityId } = payload.value
     try {
       if (type === GoodsType.SECKILL || type === GoodsType.TEAM) {
         const answer = await (type === GoodsType.SECKILL ? getSeckillDetail : getTeamDetail)({
           id: activityId,
         })
-        if (round === activityRound) activity.value = { ...activity.value, ...answer }
+        if (isLatest()) activity.value = { ...activity.value, ...answer }
       } else {
         if (goods.id === -1) return
         const answer = await getCouponLists({ page_size: 999, shop_id: goods.shop_id })
-        if (round === activityRound) coupons.value = Array.isArray(answer?.lists) ? answer.lists : []
+        if (isLatest()) coupons.value = Array.isArray(answer?.lists) ? answer.lists : []
       }
     } catch (error) {
       logger.log('at pages/goods_detail/useGoodsDetail.ts: 活动请求失败', error)
     }
   }
 
-  let deliveryRound = 0
+  const latestDelivery = useLatest()
   async function loadDelivery(): Promise<void> {
-    const round = ++deliveryRound
+    const isLatest = latestDelivery.begin()
     try {
       const answer = await getExpressMoney({ id: goodsId.value, address_id: selectedAddress.id ?? '' })
-      if (round === deliveryRound && answer && typeof answer === 'object') delivery.value = answer
+      if (isLatest() && answer && typeof answer === 'object') delivery.value = answer
     } catch (error) {
       // The fee on screen stays as it was.
       logger.log('at pages/goods_detail/useGoodsDetail.ts: delivery fee failed', error)
