@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import type { A11yWatch } from './a11y'
 import { expect, signIn, test, visiblePage } from './fixtures'
 import { emulateNotch, smallTargets, underStatusBar } from './layout-checks'
+import { clippedTexts, scaleText } from './text-scale'
 
 /**
  * Every page of the page table, opened by its address as a visitor and as a member, so that
@@ -102,4 +103,63 @@ test.describe('accessibility of every page', () => {
     }
     expect(under).toEqual([])
   })
+
+  test('text at twice its size wraps or grows its box in bars, tabs and grids', async ({
+    page,
+    context,
+    standIn,
+    pageErrors,
+    a11y,
+  }) => {
+    pageErrors.allowFailedLoads()
+    await scaleText(context)
+    const clipped: string[] = []
+    const read = async (path: string) => {
+      await page.waitForLoadState('networkidle')
+      // each page is checked by axe at this size too, before the next one opens
+      await a11y.settle(page)
+      for (const found of await clippedTexts(page, cappedTitles)) clipped.push(`${path}: ${found}`)
+    }
+    // login and registration show only to a visitor
+    for (const path of ['pages/login/login', 'pages/register/register']) {
+      await visit(page, path)
+      await read(path)
+    }
+    await signIn(page, standIn, 'linqing')
+    for (const path of scaledPages) {
+      await visit(page, path)
+      await read(path)
+    }
+    // the checkout is reached from the cart, with what the cart holds
+    await visit(page, 'pages/shop_cart/shop_cart')
+    await visiblePage(page).getByRole('button', { name: '去结算' }).tap()
+    await expect(page.locator('[data-pageid="pages/goods_order/goods_order"]:not([hidden])')).toBeVisible()
+    await read('pages/goods_order/goods_order')
+    expect(clipped).toEqual([])
+  })
 })
+
+/** The tabs, the pages that draw their own bars, and lists whose rows are bars and grids. */
+const scaledPages = [
+  'pages/main/main',
+  'pages/index/index',
+  'pages/category/category',
+  'pages/brand_center/brand_center',
+  'pages/shop_cart/shop_cart',
+  'pages/user/user',
+  'pages/goods_detail/goods_detail',
+  'packageA/pages/order_list/order_list',
+  'packageA/pages/chatim/chatim',
+  'packageA/pages/customer_service/customer_service',
+  'packageA/pages/news/news',
+  'packageA/pages/store_street/store_street',
+  'packageA/pages/goods_seckill/goods_seckill',
+  'packageA/pages/coupon_center/coupon_center',
+  'packageA/pages/collection/collection',
+  'pages/search/search',
+]
+
+/** Titles the layouts cap at one or two lines with "…": long goods and shop names in cards. */
+const cappedTitles = ['.ticker__line', '.main__card-name', '.goods-card__name-text', '.news-card__desc'].join(
+  ', ',
+)
