@@ -160,6 +160,11 @@ const scaledPages = [
 ]
 
 /** Titles the layouts cap at one or two lines with "…": long goods and shop names in cards. */
-const cappedTitles = ['.ticker__line', '.main__card-name', '.goods-card__name-text', '.news-card__desc'].join(
-  ', ',
-)
+const cappedTitles = [
+  '.news-card__title',
+  '.shop-list__name',
+  '.ticker__line',
+  '.main__card-name',
+  '.goods-card__name-text',
+  '.news-card__desc',
+].join(', ')
