@@ -62,8 +62,18 @@ async function visitAll(page: Page, a11y: A11yWatch, rows: { path: string }[]): 
   return small
 }
 
-/** Controls whose hit area was enlarged on purpose: the bar's buttons and the tap-area ones. */
-const enlarged = (target: string) => /\.(rt-page__back|rt-page__share|tap-area)\b/.test(target)
+/**
+ * Controls whose neighbours leave no room for a 44 px hit area: each reaches as far as it can
+ * without taking taps from the control beside it.
+ */
+const cramped: ReadonlyMap<RegExp, string> = new Map([
+  // the kit draws the signs with both pseudo-elements, and the number field sits between them
+  [/button\.van-stepper__(minus|plus)\b/, "the cart's stepper buttons (26 px)"],
+  [/button\.suggest__chip\b/, 'search chips: rows 20rpx apart, each reaches half the gap (41 px)'],
+  [/button\.cart-lists__delete\b/, "the cart row's delete button, between the name and the spec chip"],
+  [/^packageA\/pages\/offline_pay\/offline_pay: img\.tap-pad\b/, 'copy icons in rows 33 px apart'],
+])
+const isCramped = (target: string) => [...cramped.keys()].some((pattern) => pattern.test(target))
 
 test.describe('accessibility of every page', () => {
   test.setTimeout(600_000)
@@ -77,7 +87,7 @@ test.describe('accessibility of every page', () => {
       tablePages().filter((p) => !p.auth),
     )
     await testInfo.attach('small tap targets', { body: small.join('\n'), contentType: 'text/plain' })
-    expect(small.filter(enlarged)).toEqual([])
+    expect(small.filter((target) => !isCramped(target))).toEqual([])
   })
 
   test('as a member', async ({ page, standIn, pageErrors, a11y }, testInfo) => {
@@ -85,7 +95,7 @@ test.describe('accessibility of every page', () => {
     await signIn(page, standIn, 'linqing')
     const small = await visitAll(page, a11y, tablePages())
     await testInfo.attach('small tap targets', { body: small.join('\n'), contentType: 'text/plain' })
-    expect(small.filter(enlarged)).toEqual([])
+    expect(small.filter((target) => !isCramped(target))).toEqual([])
   })
 
   test('bars a page draws itself keep their texts and buttons below the status bar', async ({
