@@ -102,6 +102,7 @@ test.describe('accessibility of every page', () => {
     page,
     standIn,
     pageErrors,
+    a11y,
   }) => {
     pageErrors.allowFailedLoads()
     await signIn(page, standIn, 'linqing')
@@ -109,6 +110,8 @@ test.describe('accessibility of every page', () => {
     const under: string[] = []
     for (const { path } of tablePages().filter((p) => p.customNav)) {
       await visit(page, path)
+      // axe's check of a page that is left mid-run has been seen to never end: finish it first
+      await a11y.settle(page)
       for (const found of await underStatusBar(page)) under.push(`${path}: ${found}`)
     }
     expect(under).toEqual([])
