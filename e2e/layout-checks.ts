@@ -41,8 +41,10 @@ export function underStatusBar(page: Page): Promise<string[]> {
 }
 
 /**
- * Controls of the shown page (and its open popups) whose hit area is smaller than a thumb:
- * a tap 22 px from the centre, up, down, left or right (inside the screen), does not reach them.
+ * Controls of the shown page (and its open popups) whose hit area is smaller than a thumb: along
+ * the lines through the control's centre, the taps that reach it span less than `size` CSS px
+ * across or down (an overlay may reach out more on one side than the other where a neighbour
+ * takes the other). Links inside running text are left out: a sentence's line sets their height.
  */
 export function smallTargets(page: Page, size = 44): Promise<string[]> {
   return page.evaluate((size) => {
@@ -54,12 +56,18 @@ export function smallTargets(page: Page, size = 44): Promise<string[]> {
       ...Array.from(document.querySelectorAll('.van-popup, .van-dialog')),
     ]
     const small: string[] = []
-    const reach = size / 2 - 1
+    const inSentence = (el: HTMLElement) => {
+      if (!el.matches('a[href], [role="link"]') || getComputedStyle(el).display !== 'inline') return false
+      const own = (el.textContent ?? '').trim().length
+      const block = el.parentElement
+      return !!block && (block.textContent ?? '').trim().length > own
+    }
     for (const scope of scopes) {
       if (!scope) continue
       for (const el of Array.from(scope.querySelectorAll<HTMLElement>(selector))) {
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
         if (el.closest('[aria-hidden="true"], [inert]')) continue
+        if (inSentence(el)) continue
         const box = el.getBoundingClientRect()
         if (box.width === 0 || box.height === 0) continue
         const x = box.left + box.width / 2
@@ -73,11 +81,18 @@ export function smallTargets(page: Page, size = 44): Promise<string[]> {
           return !!at && (at === el || el.contains(at))
         }
         if (!hits(x, y)) continue // covered by something else (a bar, a popup)
-        const ok = hits(x - reach, y) && hits(x + reach, y) && hits(x, y - reach) && hits(x, y + reach)
-        if (!ok) {
+        // how far from the centre taps still reach the control, each way, up to the size sought
+        const reach = (dx: number, dy: number) => {
+          let d = 0
+          while (d < size && hits(x + dx * (d + 1), y + dy * (d + 1))) d++
+          return d
+        }
+        const across = reach(-1, 0) + reach(1, 0) + 1
+        const down = reach(0, -1) + reach(0, 1) + 1
+        if (across < size || down < size) {
           const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
           small.push(
-            `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+            `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}" ${Math.round(box.width)}x${Math.round(box.height)} reaches ${across}x${down}`,
           )
         }
       }
