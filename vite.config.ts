@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import rpxPlugin from './postcss.rpx.ts'
 import vantFontPlugin from './postcss.vant-font.ts'
 import compressBuild from './vite.compress.ts'
+import { chunkGroups } from './vite.chunks.ts'
 
 export default defineConfig({
   base: '/mobile/',
@@ -28,6 +29,7 @@ export default defineConfig({
     target: 'es2020',
     // Browsers without module preloading still load every chunk; the polyfill only cost the shell.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   test: {
     environment: 'jsdom',
