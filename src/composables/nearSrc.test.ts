@@ -93,7 +93,7 @@ describe('scrollerOf', () => {
   it('is the page body that scrolls, past a sideways strip of goods; none outside a scroller', () => {
     document.body.innerHTML = `
       <div id="body" style="overflow-y: auto">
-        <div id="strip" style="overflow: auto"><img id="in-strip"></div>
+        <div id="strip" data-strip style="overflow: auto"><img id="in-strip"></div>
         <div id="pane" style="overflow-y: scroll"><img id="in-pane"></div>
       </div>
       <img id="loose">`
@@ -101,6 +101,9 @@ describe('scrollerOf', () => {
     expect(scrollerOf(byId('in-strip'))).toBe(byId('body'))
     expect(scrollerOf(byId('in-pane'))).toBe(byId('pane'))
     expect(scrollerOf(byId('loose'))).toBeNull()
+    // a later picture of the same strip finds the body again, from what the first one passed
+    byId('strip').insertAdjacentHTML('beforeend', '<img id="next">')
+    expect(scrollerOf(byId('next'))).toBe(byId('body'))
     document.body.innerHTML = ''
   })
 })

@@ -10,21 +10,32 @@ import { cssUrl } from '@/utils/decorate'
  */
 
 const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll'
+// What each element passed on the way up led to, so the next picture of a list stops at the list.
+const resolved = new WeakMap<Element, Element | null>()
 
 /**
  * The nearest ancestor that scrolls up and down: pages scroll inside their body, lists inside a
- * pane. A sideways strip of goods is passed over (its computed overflow-y reads auto too), so its
- * pictures wait for the strip to come near, not only for their place in it.
+ * pane. A sideways strip of goods (`data-strip`) is passed over, so its pictures wait for the
+ * strip to come near, not only for their place in it. Read from styles only, never from sizes:
+ * a list drawing its rows as it scrolls must not wait for a layout per picture.
  */
 export function scrollerOf(el: Element): Element | null {
+  const passed: Element[] = []
+  let found: Element | null = null
   for (let up = el.parentElement; up; up = up.parentElement) {
-    const style = getComputedStyle(up)
-    if (!scrolls(style.overflowY)) continue
-    const strip =
-      scrolls(style.overflowX) && style.overflowY !== 'scroll' && up.scrollHeight <= up.clientHeight
-    if (!strip) return up
+    const known = resolved.get(up)
+    if (known !== undefined) {
+      found = known
+      break
+    }
+    if (!up.hasAttribute('data-strip') && scrolls(getComputedStyle(up).overflowY)) {
+      found = up
+      break
+    }
+    passed.push(up)
   }
-  return null
+  for (const up of passed) resolved.set(up, found)
+  return found
 }
 
 // Half a screen beyond what is shown above and below, a screen sideways (the next slide of a banner).
