@@ -4,13 +4,29 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { ViteImageOptimizer } from 'vite-plugin-image-optimizer'
 import rpxPlugin from './postcss.rpx.ts'
 import vantFontPlugin from './postcss.vant-font.ts'
 import compressBuild from './vite.compress.ts'
+import { chunkGroups } from './vite.chunks.ts'
 
 export default defineConfig({
   base: '/mobile/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), compressBuild()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // The app's own pictures (imported ones and public/) leave the build as small as a palette or
+    // mozjpeg makes them, under the same names; a copy that comes out larger is not kept.
+    ViteImageOptimizer({
+      test: /\.(png|jpe?g)$/i,
+      includePublic: true,
+      logStats: false,
+      png: { palette: true, quality: 85, effort: 10, compressionLevel: 9 },
+      jpeg: { quality: 82, mozjpeg: true },
+      jpg: { quality: 82, mozjpeg: true },
+    }),
+    compressBuild(),
+  ],
   // No component is written with the options API: leaving it out makes Vue's share of every
   // first screen smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
@@ -28,6 +44,7 @@ export default defineConfig({
     target: 'es2020',
     // Browsers without module preloading still load every chunk; the polyfill only cost the shell.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   test: {
     environment: 'jsdom',

@@ -10,6 +10,7 @@
  * APP_DIST (default dist), BENCH_LH_RUNS (default 3), BENCH_PAGES (page names, comma-separated).
  */
 import { readFileSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
@@ -25,6 +26,8 @@ export interface LighthouseSample {
   lcp: number
   cls: number
   tbt: number
+  /** Main-thread work of the whole load (Lighthouse's breakdown), ms. */
+  mainThread: number
   requests: number
   /** Scripts fetched before the page settled: count, bytes on the wire, and their paths. */
   scripts: string[]
@@ -66,6 +69,7 @@ export function readReport(lhr: {
     lcp: value('largest-contentful-paint'),
     cls: value('cumulative-layout-shift'),
     tbt: value('total-blocking-time'),
+    mainThread: value('mainthread-work-breakdown'),
     requests: requests.length,
     scripts: scripts.map((r) => new URL(r.url).pathname),
     scriptWire: scripts.reduce((n, r) => n + (r.transferSize ?? 0), 0),
@@ -116,6 +120,9 @@ export async function benchLighthouse(dist: string, runs = 3, pages = TOP_PAGES)
     return gzipOf.get(path)!
   }
   const rows: string[] = []
+  // The machine is shared: its load is printed with the table, since TBT and scores follow it.
+  const load = () => loadavg()[0]!.toFixed(1)
+  const loadBefore = load()
   await withServer(dist, async (origin) => {
     const browser = await puppeteer.launch({
       executablePath: requireChromium(),
@@ -136,7 +143,7 @@ export async function benchLighthouse(dist: string, runs = 3, pages = TOP_PAGES)
       for (const page of pages) {
         const all = samples.get(page)!
         if (all[0]!.other) {
-          rows.push(`${page.name} | not built: the address opens ${all[0]!.other} |||||||`)
+          rows.push(`${page.name} | not built: the address opens ${all[0]!.other} ||||||||`)
           continue
         }
         const m = (pick: (s: LighthouseSample) => number) => median(all.map(pick))
@@ -151,6 +158,7 @@ export async function benchLighthouse(dist: string, runs = 3, pages = TOP_PAGES)
             m((s) => s.lcp).toFixed(0),
             m((s) => s.cls).toFixed(3),
             m((s) => s.tbt).toFixed(0),
+            m((s) => s.mainThread).toFixed(0),
             `${kb(jsGzip)} KB in ${scripts.length} (wire ${kb(m((s) => s.scriptWire))})`,
             `${kb(css.reduce((n, p) => n + gzip(p), 0))} KB in ${css.length}`,
             String(m((s) => s.fonts)),
@@ -163,12 +171,13 @@ export async function benchLighthouse(dist: string, runs = 3, pages = TOP_PAGES)
     }
   })
   console.log(
-    `\nLighthouse 12 mobile (simulated slow 4G, 4x CPU), ${runs} cold runs each (medians), against the stand-in\n`,
+    `\nLighthouse 12 mobile (simulated slow 4G, 4x CPU), ${runs} cold runs each (medians), against the stand-in; ` +
+      `load average ${loadBefore} at the start, ${load()} at the end, on ${cpus().length} cores\n`,
   )
   console.log(
-    '| page | score | FCP ms | LCP ms | CLS | TBT ms | first-screen JS gzip | render-blocking CSS gzip | fonts | requests |',
+    '| page | score | FCP ms | LCP ms | CLS | TBT ms | main-thread ms | first-screen JS gzip | render-blocking CSS gzip | fonts | requests |',
   )
-  console.log('|---|---|---|---|---|---|---|---|---|---|')
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|')
   for (const row of rows) console.log(`| ${row} |`)
 }
 

@@ -197,12 +197,17 @@ const median = (values: number[]) => {
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
 export async function withServer<T>(dist: string, run: (origin: string) => Promise<T>): Promise<T> {
-  const { app } = await createApp({ distDir: dist, testMode: true })
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  // The stand-in writes its own origin into picture addresses, so it is made once the port is known:
+  // with the default origin every back-end picture of the bench would fail to load.
+  let handle: (request: Request) => Response | Promise<Response> = () => new Response(null, { status: 503 })
+  const server = serve({ fetch: (request) => handle(request), port: 0, hostname: '127.0.0.1' })
   await new Promise<void>((done) => server.once('listening', () => done()))
   const addr = server.address()
+  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  const { app } = await createApp({ distDir: dist, testMode: true, origin })
+  handle = (request) => app.fetch(request)
   try {
-    return await run(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`)
+    return await run(origin)
   } finally {
     server.close()
   }

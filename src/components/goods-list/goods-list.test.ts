@@ -78,8 +78,10 @@ describe('goods-list on a long list', () => {
       class {
         constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
         observe(el: Element) {
-          observed.set(el, this.callback)
+          // the cards' pictures wait for the screen too; this test follows the stretches
+          if (el.tagName !== 'IMG') observed.set(el, this.callback)
         }
+        unobserve() {}
         disconnect() {}
       },
     )
