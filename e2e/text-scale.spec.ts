@@ -5,7 +5,7 @@ import { clippedTexts, scaleText } from './text-scale'
  * The 200 % helpers on a small page of known faults, so a sweep that passes means the pages
  * passed, not that the helpers saw nothing.
  */
-const fixture = `<!doctype html><html><head><style>
+const fixture = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>200 %</title><style>
   .bar { height: 30px; overflow: hidden; font-size: 14px; line-height: 30px; width: 300px }
   .cut { width: 120px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-size: 14px }
   .grows { min-height: 30px; font-size: 14px; width: 300px }
@@ -23,7 +23,7 @@ const fixture = `<!doctype html><html><head><style>
 test('text at twice its size: sizes double, and the sweep names what it cuts', async ({ page, context }) => {
   await scaleText(context)
   await page.route('**/__fixture__/text-scale', (route) =>
-    route.fulfill({ contentType: 'text/html', body: fixture }),
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: fixture }),
   )
   await page.goto('/__fixture__/text-scale')
   const size = (selector: string) =>
