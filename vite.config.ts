@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { namedKitResolver } from './vite.kit-names.ts'
 import { ViteImageOptimizer } from 'vite-plugin-image-optimizer'
 import rpxPlugin from './postcss.rpx.ts'
 import vantFontPlugin from './postcss.vant-font.ts'
@@ -14,7 +14,7 @@ export default defineConfig({
   base: '/mobile/',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [namedKitResolver()], dts: false, dirs: [] }),
     // The app's own pictures (imported ones and public/) leave the build as small as a palette or
     // mozjpeg makes them, under the same names; a copy that comes out larger is not kept.
     ViteImageOptimizer({

@@ -6,8 +6,7 @@ import '@/stores/app'
 import '@/utils/enums'
 import { installSession } from '@/utils/session'
 import { installTheme, themeVariables } from '@/utils/theme'
-import { installKitNames } from '@/utils/kit-names'
-import { entryPage, globalStyle, pageDefinitions } from '@/router/pages'
+import { entryPage, globalStyle, pageDefinitions, warmPackageTable } from '@/router/pages'
 import { installRouteGuard } from '@/router/guard'
 import { installShareMixin } from '@/utils/share'
 import { preloadPopups } from '@/runtime/services/popups'
@@ -17,7 +16,6 @@ import './styles/theme.css'
 // Order matters: services and the request client's wiring first, then the guard on the
 // runtime, then the app and its mount.
 installSession()
-installKitNames()
 const runtime = createRuntime({
   pages: pageDefinitions,
   entry: entryPage,
@@ -34,3 +32,4 @@ app.use(createPinia())
 app.use(runtime)
 app.mount('#app')
 preloadPopups()
+warmPackageTable()

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageDefinition } from '@/runtime'
+import { fetchAheadOfNeed } from '@/runtime/services/ahead'
 
 /** One row of the page table (paths of sub-package rows are relative to their root). */
 export interface PageRow {
@@ -144,16 +145,38 @@ const mainModules = import.meta.glob<PageModule>([
   '!../pages/main/main.vue',
 ])
 const entryModule = import.meta.glob<PageModule>('../pages/main/main.vue', { eager: true })
-const packageModules = import.meta.glob<PageModule>([
-  '../packageA/pages/**/*.vue',
-  '!../packageA/pages/**/component/**',
-])
+
+// The sub-package's pages are found through a table of their own, fetched when one is first
+// opened or ahead of need, so the shell does not carry it.
+let packageTable: Promise<Record<string, () => Promise<PageModule>>> | undefined
+export function loadPackageTable() {
+  packageTable ??= import('./package-pages').then(
+    (m) => m.packageModules,
+    (error: unknown) => {
+      // a failed fetch (no signal) is tried again on the next opening
+      packageTable = undefined
+      throw error
+    },
+  )
+  return packageTable
+}
+
+/** Fetches the sub-package's table ahead of need (a page of it opens without the extra hop). */
+export function warmPackageTable(): void {
+  fetchAheadOfNeed(() => void loadPackageTable().catch(() => undefined))
+}
 
 function componentOf(fullPath: string): (() => Promise<PageModule>) | undefined {
   const key = `../${fullPath}.vue`
   const eager = entryModule[key]
   if (eager) return () => Promise.resolve(eager)
-  return mainModules[key] ?? packageModules[key]
+  if (!fullPath.startsWith('packageA/')) return mainModules[key]
+  return () =>
+    loadPackageTable().then((table) => {
+      const load = table[key]
+      if (!load) throw new Error(`page "/${fullPath}" is not built`)
+      return load()
+    })
 }
 
 function definitionOf(row: PageRow, fullPath: string): PageDefinition {

@@ -1,6 +1,8 @@
 // The control kit's pop-up parts with their styles, in one chunk of their own: no first screen
 // draws one, so the shell goes without them (see popups.ts).
 import { allowMultipleToast } from 'vant'
+import '@/utils/kit-names/popup'
+import '@/utils/kit-names/image'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'

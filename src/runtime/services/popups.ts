@@ -1,4 +1,5 @@
 import { logger } from '../log'
+import { fetchAheadOfNeed } from './ahead'
 
 type PopupKit = typeof import('./popup-kit')
 
@@ -23,25 +24,7 @@ export function loadedPopups(): PopupKit | undefined {
   return kit
 }
 
-/**
- * Fetches the parts ahead of need: at the member's first touch or key (a toast most often
- * answers one), else a while after the page has loaded, when the first screen has all it
- * needs. So a toast still shows when the network is lost later (a page that fails to load
- * says so by a toast).
- */
+/** Fetches the parts ahead of need, so a toast still shows when the network is lost later. */
 export function preloadPopups(afterLoadMs = 8000): void {
-  if (typeof window === 'undefined') return
-  let started = false
-  const start = () => {
-    if (started) return
-    started = true
-    for (const type of EVENTS) window.removeEventListener(type, start, true)
-    void loadPopups().catch(() => undefined)
-  }
-  for (const type of EVENTS) window.addEventListener(type, start, { capture: true, passive: true })
-  const later = () => setTimeout(start, afterLoadMs)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  fetchAheadOfNeed(() => void loadPopups().catch(() => undefined), afterLoadMs)
 }
-
-const EVENTS = ['pointerdown', 'keydown'] as const

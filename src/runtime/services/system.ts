@@ -56,7 +56,9 @@ function appInfo(): { version: string; versionCode: number } {
 
 export function getSystemInfo(): SystemInfo {
   const app = appInfo()
-  const safeAreaInsets = readInsets()
+  // Reading the insets forces a style pass; most callers only want the platform or the version.
+  let insets: SafeAreaInsets | undefined
+  const safeArea = () => (insets ??= readInsets())
   return {
     platform: isIos() ? 'ios' : 'android',
     appVersion: app.version,
@@ -66,8 +68,12 @@ export function getSystemInfo(): SystemInfo {
     screenWidth: window.screen?.width ?? window.innerWidth,
     screenHeight: window.screen?.height ?? window.innerHeight,
     pixelRatio: window.devicePixelRatio || 1,
-    statusBarHeight: safeAreaInsets.top,
-    safeAreaInsets,
+    get statusBarHeight() {
+      return safeArea().top
+    },
+    get safeAreaInsets() {
+      return safeArea()
+    },
     language: navigator.language,
   }
 }

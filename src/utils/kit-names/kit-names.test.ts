@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Image, Popup, Rate, Stepper } from 'vant'
-import { installKitNames } from './kit-names'
-
-installKitNames()
+import './popup'
+import './stepper'
+import './image'
+import './rate'
 
 describe('kit names', () => {
   it.each<[Record<string, unknown>, string | undefined, string | undefined]>([
