@@ -56,17 +56,26 @@ function appInfo(): { version: string; versionCode: number } {
 
 export function getSystemInfo(): SystemInfo {
   const app = appInfo()
-  // Reading the insets forces a style pass; most callers only want the platform or the version.
+  // The window's size and insets force a layout or style pass when read; most callers only
+  // want the platform or the version.
   let insets: SafeAreaInsets | undefined
   const safeArea = () => (insets ??= readInsets())
   return {
     platform: isIos() ? 'ios' : 'android',
     appVersion: app.version,
     appVersionCode: app.versionCode,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-    screenWidth: window.screen?.width ?? window.innerWidth,
-    screenHeight: window.screen?.height ?? window.innerHeight,
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+    get screenWidth() {
+      return window.screen?.width ?? window.innerWidth
+    },
+    get screenHeight() {
+      return window.screen?.height ?? window.innerHeight
+    },
     pixelRatio: window.devicePixelRatio || 1,
     get statusBarHeight() {
       return safeArea().top
