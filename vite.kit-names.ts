@@ -21,7 +21,8 @@ const drawnThrough: Record<string, string[]> = {
   'image-preview': ['popup', 'image'],
   image: ['image'],
   card: ['image'],
-  uploader: ['image'],
+  // its preview opens the kit's image preview
+  uploader: ['popup', 'image'],
   rate: ['rate'],
   stepper: ['stepper'],
 }

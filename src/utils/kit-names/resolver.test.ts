@@ -11,7 +11,7 @@ describe('kit parts as the auto-import brings them', () => {
       'VanImagePreview',
       ['@/utils/kit-names/popup', '@/utils/kit-names/image', 'vant/es/image-preview/style/index'],
     ],
-    ['VanUploader', ['@/utils/kit-names/image', 'vant/es/uploader/style/index']],
+    ['VanUploader', ['@/utils/kit-names/popup', '@/utils/kit-names/image', 'vant/es/uploader/style/index']],
     ['VanSticky', 'vant/es/sticky/style/index'],
   ])('%s comes with %o', async (name, sideEffects) => {
     expect(await resolve(name)).toEqual({ name: name.slice(3), from: 'vant/es', sideEffects })
