@@ -40,7 +40,7 @@ async function post(origin: string, path: string, body: unknown) {
 // The review pictures whose box meets the screen.
 const ON_SCREEN = `(() => {
   const root = document.querySelector('[data-pageid]:not([hidden])')
-  return Array.from(root.querySelectorAll('.comment-card__pictures img'))
+  return Array.from(root.querySelectorAll('.review-content__pictures img'))
     .filter((img) => { const r = img.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight })
     .length
 })()`

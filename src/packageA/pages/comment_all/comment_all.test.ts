@@ -68,7 +68,7 @@ describe('public reviews page', () => {
     expect(cards[0].textContent).toContain('5斤装,中果')
     expect(cards[0].textContent).toContain('商家回复:感谢')
     expect(cards[1].textContent).not.toContain('商家回复')
-    expect(cards[1].querySelector('.comment-card__pictures')).toBeNull()
+    expect(cards[1].querySelector('.review-content__pictures')).toBeNull()
 
     root().querySelectorAll<HTMLElement>('[role="tab"]')[1].click()
     await settle()
@@ -109,7 +109,7 @@ describe('public reviews page', () => {
     })
     await boot(`/mobile/${route}?id=2001`, { pages })
     const sources = () =>
-      [...root().querySelectorAll<HTMLImageElement>('.comment-card__pictures img')].map((i) =>
+      [...root().querySelectorAll<HTMLImageElement>('.review-content__pictures img')].map((i) =>
         i.getAttribute('src'),
       )
     expect(sources()).toEqual([null, null, null])
