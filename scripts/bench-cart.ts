@@ -19,12 +19,12 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { serve } from '@hono/node-server'
 import { chromium, devices, type Page } from 'playwright-core'
-import { createApp, type CreatedApp } from '../server/app.ts'
+import type { CreatedApp } from '../server/app.ts'
 import { goodsList, skusOfGoods } from '../server/routes/goods.ts'
 import { shopList } from '../server/routes/shop.ts'
 import { median, shellFiles } from './bench.ts'
+import { withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -199,113 +199,109 @@ function payChunks(dist: string) {
 
 export async function benchCart(dist: string): Promise<void> {
   payChunks(dist)
-  const server = await createApp({ distDir: dist, testMode: true })
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise<void>((done) => http.once('listening', () => done()))
-  const addr = http.address()
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
-  const cpu = Math.max(1, Number(process.env.BENCH_CPU ?? 4))
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-  try {
-    await post(origin, '/__test__/reset', {})
-    await post(origin, '/__test__/cart/fill', { member_id: 1001, rows: shapeCart(server), replace: true })
-    const login = (await post(origin, '/api/login/account', {
-      scene: 1,
-      account: 'linqing',
-      password: 'lq123456',
-      code: '',
-      terminal: 6,
-    })) as { data: { token: string } }
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-    const page = await context.newPage()
-    await page.addInitScript(PROBES)
-    await page.goto(`${origin}/__test__/health`)
-    await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), login.data.token)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-    await page.goto(`${origin}/mobile/${CART}`)
-    const cart = shown(page, CART)
-    await waitFor(page, inPage(CART, `[data-cart-id]:nth-child(${ROWS / SHOPS})`))
-    await page.waitForTimeout(1000)
-    const groups = await cart.locator('.cart-lists__group').count()
-    const rowsShown = await cart.locator('[data-cart-id]').count()
+  await withServer(dist, async (origin, server) => {
+    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
+    const cpu = Math.max(1, Number(process.env.BENCH_CPU ?? 4))
+    const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+    try {
+      await post(origin, '/__test__/reset', {})
+      await post(origin, '/__test__/cart/fill', { member_id: 1001, rows: shapeCart(server), replace: true })
+      const login = (await post(origin, '/api/login/account', {
+        scene: 1,
+        account: 'linqing',
+        password: 'lq123456',
+        code: '',
+        terminal: 6,
+      })) as { data: { token: string } }
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+      const page = await context.newPage()
+      await page.addInitScript(PROBES)
+      await page.goto(`${origin}/__test__/health`)
+      await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), login.data.token)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      await page.goto(`${origin}/mobile/${CART}`)
+      const cart = shown(page, CART)
+      await waitFor(page, inPage(CART, `[data-cart-id]:nth-child(${ROWS / SHOPS})`))
+      await page.waitForTimeout(1000)
+      const groups = await cart.locator('.cart-lists__group').count()
+      const rowsShown = await cart.locator('[data-cart-id]').count()
 
-    const stepper = []
-    const oneRowReloads = []
-    const input = inPage(CART, '[data-cart-id] .van-stepper__input')
-    const total = inPage(CART, '.shop-cart__total')
-    const count = inPage(CART, '.shop-cart__count')
-    for (let i = 0; i < runs; i++) {
-      const before = (await page.evaluate(`document.querySelector('${input}').value`)) as string
-      // Every row is selected, so the reloaded list brings a new total.
-      const totalBefore = (await page.evaluate(textOf(total))) as string
-      const reload = await watchAnswer(
-        page,
-        '/mall.cart/lists',
-        `${textOf(total)} !== ${JSON.stringify(totalBefore)}`,
-      )
-      stepper.push(
-        await tapUntil(
+      const stepper = []
+      const oneRowReloads = []
+      const input = inPage(CART, '[data-cart-id] .van-stepper__input')
+      const total = inPage(CART, '.shop-cart__total')
+      const count = inPage(CART, '.shop-cart__count')
+      for (let i = 0; i < runs; i++) {
+        const before = (await page.evaluate(`document.querySelector('${input}').value`)) as string
+        // Every row is selected, so the reloaded list brings a new total.
+        const totalBefore = (await page.evaluate(textOf(total))) as string
+        const reload = await watchAnswer(
           page,
-          () => click(page, inPage(CART, '[data-cart-id] .van-stepper__plus')),
-          `document.querySelector('${input}').value !== '${before}'`,
-        ),
-      )
-      oneRowReloads.push(await reload.settled())
-    }
+          '/mall.cart/lists',
+          `${textOf(total)} !== ${JSON.stringify(totalBefore)}`,
+        )
+        stepper.push(
+          await tapUntil(
+            page,
+            () => click(page, inPage(CART, '[data-cart-id] .van-stepper__plus')),
+            `document.querySelector('${input}').value !== '${before}'`,
+          ),
+        )
+        oneRowReloads.push(await reload.settled())
+      }
 
-    const selectAll = []
-    const reloads = []
-    for (let i = 0; i < runs; i++) {
-      const countBefore = (await page.evaluate(textOf(count))) as string
-      const reload = await watchAnswer(
-        page,
-        '/mall.cart/lists',
-        `${textOf(count)} !== ${JSON.stringify(countBefore)}`,
-      )
-      await page.evaluate('window.__tap = 0')
-      await click(page, inPage(CART, '.shop-cart__all'))
-      selectAll.push(await sentAfterTap(page, '/mall.cart/select'))
-      reloads.push(await reload.settled())
-    }
-    // Everything selected again for the checkout.
-    if ((await cart.locator('.shop-cart__all').getAttribute('aria-checked')) !== 'true') {
-      await click(page, inPage(CART, '.shop-cart__all'))
-      await page.waitForTimeout(1500)
-    }
+      const selectAll = []
+      const reloads = []
+      for (let i = 0; i < runs; i++) {
+        const countBefore = (await page.evaluate(textOf(count))) as string
+        const reload = await watchAnswer(
+          page,
+          '/mall.cart/lists',
+          `${textOf(count)} !== ${JSON.stringify(countBefore)}`,
+        )
+        await page.evaluate('window.__tap = 0')
+        await click(page, inPage(CART, '.shop-cart__all'))
+        selectAll.push(await sentAfterTap(page, '/mall.cart/select'))
+        reloads.push(await reload.settled())
+      }
+      // Everything selected again for the checkout.
+      if ((await cart.locator('.shop-cart__all').getAttribute('aria-checked')) !== 'true') {
+        await click(page, inPage(CART, '.shop-cart__all'))
+        await page.waitForTimeout(1500)
+      }
 
-    const settles = []
-    let drawnShops = 0
-    for (let i = 0; i < Math.min(runs, 3); i++) {
-      const drawn = await watchAnswer(
-        page,
-        '/mall.order/settle',
-        `document.querySelectorAll('${inPage(CHECKOUT, '.goods-order__shop')}').length === ${SHOPS}`,
-      )
-      await click(page, inPage(CART, '.shop-cart__settle'))
-      settles.push(await drawn.settled())
-      drawnShops = await shown(page, CHECKOUT).locator('.goods-order__shop').count()
-      await page.goBack()
-      await waitFor(page, inPage(CART, '[data-cart-id]'))
-    }
-    await context.close()
+      const settles = []
+      let drawnShops = 0
+      for (let i = 0; i < Math.min(runs, 3); i++) {
+        const drawn = await watchAnswer(
+          page,
+          '/mall.order/settle',
+          `document.querySelectorAll('${inPage(CHECKOUT, '.goods-order__shop')}').length === ${SHOPS}`,
+        )
+        await click(page, inPage(CART, '.shop-cart__settle'))
+        settles.push(await drawn.settled())
+        drawnShops = await shown(page, CHECKOUT).locator('.goods-order__shop').count()
+        await page.goBack()
+        await waitFor(page, inPage(CART, '[data-cart-id]'))
+      }
+      await context.close()
 
-    printTable(
-      `Cart of ${rowsShown} rows in ${groups} shops (Pixel 7, ${cpu}x CPU slowdown): frames from cause to shown`,
-      ['step', 'median frames', 'max frames (target)', 'median ms', 'runs (frames)'],
-      [
-        row('number-box "+" tap → new value shown', stepper, 1),
-        row('"全选" tap → select sent', selectAll, 1),
-        row('reloaded list answer (one row changed) → drawn', oneRowReloads, 1),
-        row('reloaded list answer (every row changed) → drawn', reloads, 1),
-        row(`settle answer → checkout drawn (${drawnShops} shops)`, settles, 1),
-      ],
-    )
-  } finally {
-    await browser.close()
-    http.close()
-  }
+      printTable(
+        `Cart of ${rowsShown} rows in ${groups} shops (Pixel 7, ${cpu}x CPU slowdown): frames from cause to shown`,
+        ['step', 'median frames', 'max frames (target)', 'median ms', 'runs (frames)'],
+        [
+          row('number-box "+" tap → new value shown', stepper, 1),
+          row('"全选" tap → select sent', selectAll, 1),
+          row('reloaded list answer (one row changed) → drawn', oneRowReloads, 1),
+          row('reloaded list answer (every row changed) → drawn', reloads, 1),
+          row(`settle answer → checkout drawn (${drawnShops} shops)`, settles, 1),
+        ],
+      )
+    } finally {
+      await browser.close()
+    }
+  })
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)

@@ -17,7 +17,7 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
-import { createApp } from '../server/app.ts'
+import { createApp, type CreatedApp } from '../server/app.ts'
 import { requireChromium } from './chromium.ts'
 
 export const BASE = '/mobile/'
@@ -196,7 +196,11 @@ const median = (values: number[]) => {
 }
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
-export async function withServer<T>(dist: string, run: (origin: string) => Promise<T>): Promise<T> {
+/** Runs `run` against a stand-in serving `dist`, given its address and the stand-in itself (for its data). */
+export async function withServer<T>(
+  dist: string,
+  run: (origin: string, standIn: CreatedApp) => Promise<T>,
+): Promise<T> {
   // The stand-in writes its own origin into picture addresses, so it is made once the port is known:
   // with the default origin every back-end picture of the bench would fail to load.
   let handle: (request: Request) => Response | Promise<Response> = () => new Response(null, { status: 503 })
@@ -204,10 +208,10 @@ export async function withServer<T>(dist: string, run: (origin: string) => Promi
   await new Promise<void>((done) => server.once('listening', () => done()))
   const addr = server.address()
   const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const { app } = await createApp({ distDir: dist, testMode: true, origin })
-  handle = (request) => app.fetch(request)
+  const standIn = await createApp({ distDir: dist, testMode: true, origin })
+  handle = (request) => standIn.app.fetch(request)
   try {
-    return await run(origin)
+    return await run(origin, standIn)
   } finally {
     server.close()
   }
