@@ -110,14 +110,19 @@ const inPage = (route: string, selector: string) => `[data-pageid="${route}"]:no
 const click = async (page: Page, selector: string) => {
   await page.evaluate(`document.querySelector('${selector}').click()`)
 }
+// Waits take functions: a predicate given as text is run by eval, which the app's policy forbids.
 const waitFor = (page: Page, selector: string) =>
-  page.waitForFunction(`document.querySelector('${selector}')`, undefined, { polling: 100, timeout: 30_000 })
+  page.waitForFunction((s) => document.querySelector(s), selector, { polling: 100, timeout: 30_000 })
+const flagSet = (page: Page, name: '__readyAt' | '__untilAt') =>
+  page.waitForFunction((n) => (window as unknown as Record<string, number>)[n]! > 0, name, {
+    timeout: 15_000,
+  })
 
 /** Frames from a tap until `ready` (page-side text) holds, checked by the page once a frame. */
 async function tapUntil(page: Page, tap: () => Promise<void>, ready: string): Promise<Measure> {
   await page.evaluate(`window.__tap = 0; window.__readyAt = 0; window.__ready = () => (${ready})`)
   await tap()
-  await page.waitForFunction('window.__readyAt > 0', undefined, { timeout: 15_000 })
+  await flagSet(page, '__readyAt')
   return (await page.evaluate(
     `(() => { const m = { frames: window.__framesBetween(window.__tap, window.__readyAt), ms: window.__readyAt - window.__tap }; window.__ready = undefined; return m })()`,
   )) as Measure
@@ -132,7 +137,7 @@ async function watchAnswer(page: Page, path: string, shows: string) {
   await page.evaluate(`window.__untilAt = 0; window.__until = () => (${shows})`)
   return {
     async settled(): Promise<Measure> {
-      await page.waitForFunction('window.__untilAt > 0', undefined, { timeout: 15_000 })
+      await flagSet(page, '__untilAt')
       return (await page.evaluate(`(() => {
         const at = window.__untilAt
         window.__until = undefined
@@ -147,7 +152,10 @@ async function watchAnswer(page: Page, path: string, shows: string) {
 const textOf = (selector: string) => `document.querySelector('${selector}')?.textContent`
 
 async function sentAfterTap(page: Page, path: string): Promise<Measure> {
-  await page.waitForFunction(`window.__sent.some((s) => s.path.endsWith('${path}') && s.t >= window.__tap)`)
+  await page.waitForFunction((p) => {
+    const w = window as unknown as { __sent: { path: string; t: number }[]; __tap: number }
+    return w.__sent.some((s) => s.path.endsWith(p) && s.t >= w.__tap)
+  }, path)
   return (await page.evaluate(`(() => {
     const sent = window.__sent.find((s) => s.path.endsWith('${path}') && s.t >= window.__tap).t
     return { frames: window.__framesBetween(window.__tap, sent), ms: sent - window.__tap }
