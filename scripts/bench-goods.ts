@@ -45,6 +45,10 @@ export async function benchGoods(dist: string, runs = 5): Promise<void> {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
           await page.addInitScript(LCP_PROBE)
           await page.goto(`${origin}${BASE}${address}`, { waitUntil: 'networkidle' })
+          // Under load the first candidate may come well after the network is idle; then later, larger ones.
+          await page.waitForFunction(() => (window as unknown as { __lcp: number }).__lcp > 0, undefined, {
+            timeout: 15_000,
+          })
           await page.waitForTimeout(500)
           lcp[address]!.push(await page.evaluate('window.__lcp'))
           if (address === GOODS && i === 0) {
