@@ -113,6 +113,11 @@ describe('public reviews page', () => {
         i.getAttribute('src'),
       )
     expect(sources()).toEqual([null, null, null])
+    // The picture grids are watched, not the rows: a row's top may show while its pictures are below.
+    expect(observed.map((o) => o.el.className)).toEqual([
+      'review-content__pictures',
+      'review-content__pictures',
+    ])
     const first = observed.find((o) => o.el.closest('.comment-card__item')?.textContent?.includes('评价1'))!
     first.report([{ target: first.el, isIntersecting: true }])
     await settle()
