@@ -19,12 +19,12 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices, type Page } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import type { CreatedApp } from '../server/app.ts'
 import { goodsList, skusOfGoods } from '../server/routes/goods.ts'
 import { shopList } from '../server/routes/shop.ts'
 import { median, shellFiles } from './bench.ts'
-import { withServer } from './bench-pages.ts'
+import { login, post, signedInPage, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -91,15 +91,6 @@ function shapeCart(server: CreatedApp) {
   })
   if (rows.length < ROWS) throw new Error(`only ${rows.length} SKUs in stock for the cart`)
   return rows
-}
-
-async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
 }
 
 const shown = (page: Page, route: string) => page.locator(`[data-pageid="${route}"]:not([hidden])`)
@@ -214,18 +205,8 @@ export async function benchCart(dist: string): Promise<void> {
     try {
       await post(origin, '/__test__/reset', {})
       await post(origin, '/__test__/cart/fill', { member_id: 1001, rows: shapeCart(server), replace: true })
-      const login = (await post(origin, '/api/login/account', {
-        scene: 1,
-        account: 'linqing',
-        password: 'lq123456',
-        code: '',
-        terminal: 6,
-      })) as { data: { token: string } }
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-      const page = await context.newPage()
-      await page.addInitScript(PROBES)
-      await page.goto(`${origin}/__test__/health`)
-      await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), login.data.token)
+      const page = await signedInPage(browser, origin, await login(origin, 'linqing', 'lq123456'), PROBES)
+      const context = page.context()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
       await page.goto(`${origin}/mobile/${CART}`)

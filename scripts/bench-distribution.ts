@@ -16,8 +16,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices, type Browser, type Page } from 'playwright-core'
-import { withServer } from './bench-pages.ts'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { login, post, signedInPage, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -58,21 +58,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
 async function openAs(run: Run, route: string): Promise<Page> {
-  const context = await run.browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.addInitScript(probe(route))
-  await page.goto(`${run.origin}/__test__/health`)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), run.token)
+  const page = await signedInPage(run.browser, run.origin, run.token, probe(route))
   await page.goto(`${run.origin}/mobile/${route}`)
   return page
 }
@@ -162,14 +149,7 @@ export async function benchDistribution(dist: string): Promise<void> {
     try {
       await post(origin, '/__test__/reset', {})
       await post(origin, '/__test__/distribution/large-tree', { member_id: 1003, fans: 1000 })
-      const login = (await post(origin, '/api/login/account', {
-        scene: 1,
-        account: 'chenyu',
-        password: 'cy123456',
-        code: '',
-        terminal: 6,
-      })) as { data: { token: string } }
-      const run = { origin, browser, token: login.data.token }
+      const run = { origin, browser, token: await login(origin, 'chenyu', 'cy123456') }
 
       const orders = await ordersDrawn(run, runs)
       const fans = await fansKeystroke(run, runs)

@@ -12,9 +12,9 @@
  *    (target 0), and script time per tick of the page clock (target under 4 ms).
  */
 import { resolve } from 'node:path'
-import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import type { CreatedApp } from '../server/app.ts'
-import { withServer } from './bench-pages.ts'
+import { login, post, signedInPage, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -40,36 +40,14 @@ interface Run {
   browser: Browser
 }
 
-async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
 async function memberPage(
   run: Run,
   account: string,
   password: string,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   await post(run.origin, '/__test__/reset', {})
-  const login = (await post(run.origin, '/api/login/account', {
-    scene: 1,
-    account,
-    password,
-    code: '',
-    terminal: 6,
-  })) as {
-    data: { token: string }
-  }
-  const context = await run.browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.addInitScript(PROBES)
-  await page.goto(`${run.origin}/__test__/health`)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), login.data.token)
-  const cdp = await context.newCDPSession(page)
+  const page = await signedInPage(run.browser, run.origin, await login(run.origin, account, password), PROBES)
+  const cdp = await page.context().newCDPSession(page)
   return { page, cdp }
 }
 

@@ -16,7 +16,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
-import { chromium, devices, type Browser } from 'playwright-core'
+import { chromium, devices, type Browser, type Page } from 'playwright-core'
 import { createApp, type CreatedApp } from '../server/app.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -109,14 +109,41 @@ export function worstShiftWindow(shifts: [number, number][]): number {
   return worst
 }
 
-export async function login(origin: string, account: string, password: string): Promise<string> {
-  const res = await fetch(`${origin}/api/login/account`, {
+/** A JSON post to the stand-in (its test moves, a login); a refused one stops the bench. */
+export async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scene: 1, account, password, code: '', terminal: 6 }),
+    body: JSON.stringify(body),
   })
-  const answer = (await res.json()) as { data: { token: string } }
+  if (!res.ok) throw new Error(`${path}: ${res.status}`)
+  return (await res.json()) as Record<string, unknown>
+}
+
+export async function login(origin: string, account: string, password: string): Promise<string> {
+  const answer = (await post(origin, '/api/login/account', {
+    scene: 1,
+    account,
+    password,
+    code: '',
+    terminal: 6,
+  })) as { data: { token: string } }
   return answer.data.token
+}
+
+/** A fresh Pixel 7 tab of the stand-in, signed in with `token`; `probes` run before each document. */
+export async function signedInPage(
+  browser: Browser,
+  origin: string,
+  token: string,
+  probes: string,
+): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.addInitScript(probes)
+  await page.goto(`${origin}/__test__/health`)
+  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+  return page
 }
 
 async function sample(browser: Browser, origin: string, page: TopPage, token?: string): Promise<Sample> {

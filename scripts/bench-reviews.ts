@@ -11,7 +11,7 @@
  */
 import { resolve } from 'node:path'
 import { chromium, devices, type Browser } from 'playwright-core'
-import { withServer } from './bench-pages.ts'
+import { post, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -26,15 +26,6 @@ const PROBES = `
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
 `
-
-async function post(origin: string, path: string, body: unknown) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status}`)
-}
 
 // The review pictures whose box meets the screen.
 const ON_SCREEN = `(() => {

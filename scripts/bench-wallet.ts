@@ -13,8 +13,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices, type Browser, type Page } from 'playwright-core'
-import { withServer } from './bench-pages.ts'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { login, post, signedInPage, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -81,30 +81,9 @@ const TAP_KEY = `(async () => {
   }))
 })()`
 
-async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
 async function memberPage(browser: Browser, origin: string): Promise<Page> {
   await post(origin, '/__test__/reset', {})
-  const login = (await post(origin, '/api/login/account', {
-    scene: 1,
-    account: 'chenyu',
-    password: 'cy123456',
-    code: '',
-    terminal: 6,
-  })) as { data: { token: string } }
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.addInitScript(PROBES)
-  await page.goto(`${origin}/__test__/health`)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), login.data.token)
-  return page
+  return signedInPage(browser, origin, await login(origin, 'chenyu', 'cy123456'), PROBES)
 }
 
 const median = (values: number[]) => {
