@@ -98,7 +98,7 @@ test.describe('reviews', () => {
     const mine = reviews.locator('.no-card__item', { hasText: '麦饭石不粘炒锅' })
     await expect(mine).toContainText('锅很轻，不粘，火候好控制。')
     await expect(mine.locator('.no-card__word')).toHaveText('非常好')
-    await expect(mine.locator('.no-card__pictures img')).toHaveCount(2)
+    await expect(mine.locator('.review-content__pictures img')).toHaveCount(2)
 
     // Back in the user centre the badge is read afresh: the pan came and went, the vitamins remain.
     await reviews.locator('.navbar__left').tap()
@@ -141,7 +141,7 @@ test.describe('reviews', () => {
     await expect(reviews.locator('.no-card__item', { hasText: '烟台红富士苹果' })).not.toContainText(
       '商家回复',
     )
-    await fizzy.locator('.no-card__pictures img').first().tap()
+    await fizzy.locator('.review-content__pictures img').first().tap()
     await expect(page.locator('.van-image-preview')).toBeVisible()
     expect(await standIn.requests({ path: '/mall.order_goods/comment_lists' })).toHaveLength(2)
   })

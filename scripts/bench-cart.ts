@@ -19,12 +19,12 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { serve } from '@hono/node-server'
-import { chromium, devices, type Page } from 'playwright-core'
-import { createApp, type CreatedApp } from '../server/app.ts'
+import { chromium, type Page } from 'playwright-core'
+import type { CreatedApp } from '../server/app.ts'
 import { goodsList, skusOfGoods } from '../server/routes/goods.ts'
 import { shopList } from '../server/routes/shop.ts'
 import { median, shellFiles } from './bench.ts'
+import { login, post, signedInPage, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -93,15 +93,6 @@ function shapeCart(server: CreatedApp) {
   return rows
 }
 
-async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
 const shown = (page: Page, route: string) => page.locator(`[data-pageid="${route}"]:not([hidden])`)
 const inPage = (route: string, selector: string) => `[data-pageid="${route}"]:not([hidden]) ${selector}`
 
@@ -110,14 +101,19 @@ const inPage = (route: string, selector: string) => `[data-pageid="${route}"]:no
 const click = async (page: Page, selector: string) => {
   await page.evaluate(`document.querySelector('${selector}').click()`)
 }
+// Waits take functions: a predicate given as text is run by eval, which the app's policy forbids.
 const waitFor = (page: Page, selector: string) =>
-  page.waitForFunction(`document.querySelector('${selector}')`, undefined, { polling: 100, timeout: 30_000 })
+  page.waitForFunction((s) => document.querySelector(s), selector, { polling: 100, timeout: 30_000 })
+const flagSet = (page: Page, name: '__readyAt' | '__untilAt') =>
+  page.waitForFunction((n) => (window as unknown as Record<string, number>)[n]! > 0, name, {
+    timeout: 15_000,
+  })
 
 /** Frames from a tap until `ready` (page-side text) holds, checked by the page once a frame. */
 async function tapUntil(page: Page, tap: () => Promise<void>, ready: string): Promise<Measure> {
   await page.evaluate(`window.__tap = 0; window.__readyAt = 0; window.__ready = () => (${ready})`)
   await tap()
-  await page.waitForFunction('window.__readyAt > 0', undefined, { timeout: 15_000 })
+  await flagSet(page, '__readyAt')
   return (await page.evaluate(
     `(() => { const m = { frames: window.__framesBetween(window.__tap, window.__readyAt), ms: window.__readyAt - window.__tap }; window.__ready = undefined; return m })()`,
   )) as Measure
@@ -132,7 +128,7 @@ async function watchAnswer(page: Page, path: string, shows: string) {
   await page.evaluate(`window.__untilAt = 0; window.__until = () => (${shows})`)
   return {
     async settled(): Promise<Measure> {
-      await page.waitForFunction('window.__untilAt > 0', undefined, { timeout: 15_000 })
+      await flagSet(page, '__untilAt')
       return (await page.evaluate(`(() => {
         const at = window.__untilAt
         window.__until = undefined
@@ -147,7 +143,10 @@ async function watchAnswer(page: Page, path: string, shows: string) {
 const textOf = (selector: string) => `document.querySelector('${selector}')?.textContent`
 
 async function sentAfterTap(page: Page, path: string): Promise<Measure> {
-  await page.waitForFunction(`window.__sent.some((s) => s.path.endsWith('${path}') && s.t >= window.__tap)`)
+  await page.waitForFunction((p) => {
+    const w = window as unknown as { __sent: { path: string; t: number }[]; __tap: number }
+    return w.__sent.some((s) => s.path.endsWith(p) && s.t >= w.__tap)
+  }, path)
   return (await page.evaluate(`(() => {
     const sent = window.__sent.find((s) => s.path.endsWith('${path}') && s.t >= window.__tap).t
     return { frames: window.__framesBetween(window.__tap, sent), ms: sent - window.__tap }
@@ -199,113 +198,99 @@ function payChunks(dist: string) {
 
 export async function benchCart(dist: string): Promise<void> {
   payChunks(dist)
-  const server = await createApp({ distDir: dist, testMode: true })
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise<void>((done) => http.once('listening', () => done()))
-  const addr = http.address()
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
-  const cpu = Math.max(1, Number(process.env.BENCH_CPU ?? 4))
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-  try {
-    await post(origin, '/__test__/reset', {})
-    await post(origin, '/__test__/cart/fill', { member_id: 1001, rows: shapeCart(server), replace: true })
-    const login = (await post(origin, '/api/login/account', {
-      scene: 1,
-      account: 'linqing',
-      password: 'lq123456',
-      code: '',
-      terminal: 6,
-    })) as { data: { token: string } }
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-    const page = await context.newPage()
-    await page.addInitScript(PROBES)
-    await page.goto(`${origin}/__test__/health`)
-    await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), login.data.token)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-    await page.goto(`${origin}/mobile/${CART}`)
-    const cart = shown(page, CART)
-    await waitFor(page, inPage(CART, `[data-cart-id]:nth-child(${ROWS / SHOPS})`))
-    await page.waitForTimeout(1000)
-    const groups = await cart.locator('.cart-lists__group').count()
-    const rowsShown = await cart.locator('[data-cart-id]').count()
+  await withServer(dist, async (origin, server) => {
+    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
+    const cpu = Math.max(1, Number(process.env.BENCH_CPU ?? 4))
+    const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+    try {
+      await post(origin, '/__test__/reset', {})
+      await post(origin, '/__test__/cart/fill', { member_id: 1001, rows: shapeCart(server), replace: true })
+      const page = await signedInPage(browser, origin, await login(origin, 'linqing', 'lq123456'), PROBES)
+      const context = page.context()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      await page.goto(`${origin}/mobile/${CART}`)
+      const cart = shown(page, CART)
+      await waitFor(page, inPage(CART, `[data-cart-id]:nth-child(${ROWS / SHOPS})`))
+      await page.waitForTimeout(1000)
+      const groups = await cart.locator('.cart-lists__group').count()
+      const rowsShown = await cart.locator('[data-cart-id]').count()
 
-    const stepper = []
-    const oneRowReloads = []
-    const input = inPage(CART, '[data-cart-id] .van-stepper__input')
-    const total = inPage(CART, '.shop-cart__total')
-    const count = inPage(CART, '.shop-cart__count')
-    for (let i = 0; i < runs; i++) {
-      const before = (await page.evaluate(`document.querySelector('${input}').value`)) as string
-      // Every row is selected, so the reloaded list brings a new total.
-      const totalBefore = (await page.evaluate(textOf(total))) as string
-      const reload = await watchAnswer(
-        page,
-        '/mall.cart/lists',
-        `${textOf(total)} !== ${JSON.stringify(totalBefore)}`,
-      )
-      stepper.push(
-        await tapUntil(
+      const stepper = []
+      const oneRowReloads = []
+      const input = inPage(CART, '[data-cart-id] .van-stepper__input')
+      const total = inPage(CART, '.shop-cart__total')
+      const count = inPage(CART, '.shop-cart__count')
+      for (let i = 0; i < runs; i++) {
+        const before = (await page.evaluate(`document.querySelector('${input}').value`)) as string
+        // Every row is selected, so the reloaded list brings a new total.
+        const totalBefore = (await page.evaluate(textOf(total))) as string
+        const reload = await watchAnswer(
           page,
-          () => click(page, inPage(CART, '[data-cart-id] .van-stepper__plus')),
-          `document.querySelector('${input}').value !== '${before}'`,
-        ),
-      )
-      oneRowReloads.push(await reload.settled())
-    }
+          '/mall.cart/lists',
+          `${textOf(total)} !== ${JSON.stringify(totalBefore)}`,
+        )
+        stepper.push(
+          await tapUntil(
+            page,
+            () => click(page, inPage(CART, '[data-cart-id] .van-stepper__plus')),
+            `document.querySelector('${input}').value !== '${before}'`,
+          ),
+        )
+        oneRowReloads.push(await reload.settled())
+      }
 
-    const selectAll = []
-    const reloads = []
-    for (let i = 0; i < runs; i++) {
-      const countBefore = (await page.evaluate(textOf(count))) as string
-      const reload = await watchAnswer(
-        page,
-        '/mall.cart/lists',
-        `${textOf(count)} !== ${JSON.stringify(countBefore)}`,
-      )
-      await page.evaluate('window.__tap = 0')
-      await click(page, inPage(CART, '.shop-cart__all'))
-      selectAll.push(await sentAfterTap(page, '/mall.cart/select'))
-      reloads.push(await reload.settled())
-    }
-    // Everything selected again for the checkout.
-    if ((await cart.locator('.shop-cart__all').getAttribute('aria-checked')) !== 'true') {
-      await click(page, inPage(CART, '.shop-cart__all'))
-      await page.waitForTimeout(1500)
-    }
+      const selectAll = []
+      const reloads = []
+      for (let i = 0; i < runs; i++) {
+        const countBefore = (await page.evaluate(textOf(count))) as string
+        const reload = await watchAnswer(
+          page,
+          '/mall.cart/lists',
+          `${textOf(count)} !== ${JSON.stringify(countBefore)}`,
+        )
+        await page.evaluate('window.__tap = 0')
+        await click(page, inPage(CART, '.shop-cart__all'))
+        selectAll.push(await sentAfterTap(page, '/mall.cart/select'))
+        reloads.push(await reload.settled())
+      }
+      // Everything selected again for the checkout.
+      if ((await cart.locator('.shop-cart__all').getAttribute('aria-checked')) !== 'true') {
+        await click(page, inPage(CART, '.shop-cart__all'))
+        await page.waitForTimeout(1500)
+      }
 
-    const settles = []
-    let drawnShops = 0
-    for (let i = 0; i < Math.min(runs, 3); i++) {
-      const drawn = await watchAnswer(
-        page,
-        '/mall.order/settle',
-        `document.querySelectorAll('${inPage(CHECKOUT, '.goods-order__shop')}').length === ${SHOPS}`,
-      )
-      await click(page, inPage(CART, '.shop-cart__settle'))
-      settles.push(await drawn.settled())
-      drawnShops = await shown(page, CHECKOUT).locator('.goods-order__shop').count()
-      await page.goBack()
-      await waitFor(page, inPage(CART, '[data-cart-id]'))
-    }
-    await context.close()
+      const settles = []
+      let drawnShops = 0
+      for (let i = 0; i < Math.min(runs, 3); i++) {
+        const drawn = await watchAnswer(
+          page,
+          '/mall.order/settle',
+          `document.querySelectorAll('${inPage(CHECKOUT, '.goods-order__shop')}').length === ${SHOPS}`,
+        )
+        await click(page, inPage(CART, '.shop-cart__settle'))
+        settles.push(await drawn.settled())
+        drawnShops = await shown(page, CHECKOUT).locator('.goods-order__shop').count()
+        await page.goBack()
+        await waitFor(page, inPage(CART, '[data-cart-id]'))
+      }
+      await context.close()
 
-    printTable(
-      `Cart of ${rowsShown} rows in ${groups} shops (Pixel 7, ${cpu}x CPU slowdown): frames from cause to shown`,
-      ['step', 'median frames', 'max frames (target)', 'median ms', 'runs (frames)'],
-      [
-        row('number-box "+" tap → new value shown', stepper, 1),
-        row('"全选" tap → select sent', selectAll, 1),
-        row('reloaded list answer (one row changed) → drawn', oneRowReloads, 1),
-        row('reloaded list answer (every row changed) → drawn', reloads, 1),
-        row(`settle answer → checkout drawn (${drawnShops} shops)`, settles, 1),
-      ],
-    )
-  } finally {
-    await browser.close()
-    http.close()
-  }
+      printTable(
+        `Cart of ${rowsShown} rows in ${groups} shops (Pixel 7, ${cpu}x CPU slowdown): frames from cause to shown`,
+        ['step', 'median frames', 'max frames (target)', 'median ms', 'runs (frames)'],
+        [
+          row('number-box "+" tap → new value shown', stepper, 1),
+          row('"全选" tap → select sent', selectAll, 1),
+          row('reloaded list answer (one row changed) → drawn', oneRowReloads, 1),
+          row('reloaded list answer (every row changed) → drawn', reloads, 1),
+          row(`settle answer → checkout drawn (${drawnShops} shops)`, settles, 1),
+        ],
+      )
+    } finally {
+      await browser.close()
+    }
+  })
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)

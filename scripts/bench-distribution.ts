@@ -16,9 +16,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { serve } from '@hono/node-server'
-import { chromium, devices, type Browser, type Page } from 'playwright-core'
-import { createApp } from '../server/app.ts'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { login, post, signedInPage, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -59,21 +58,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
 async function openAs(run: Run, route: string): Promise<Page> {
-  const context = await run.browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.addInitScript(probe(route))
-  await page.goto(`${run.origin}/__test__/health`)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), run.token)
+  const page = await signedInPage(run.browser, run.origin, run.token, probe(route))
   await page.goto(`${run.origin}/mobile/${route}`)
   return page
 }
@@ -158,74 +144,63 @@ function chunkSizes(dist: string, names: string[]): { page: string; js: number; 
 
 export async function benchDistribution(dist: string): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 7)
-  const server = await createApp({ distDir: dist, testMode: true })
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise<void>((done) => http.once('listening', () => done()))
-  const addr = http.address()
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
-  try {
-    await post(origin, '/__test__/reset', {})
-    await post(origin, '/__test__/distribution/large-tree', { member_id: 1003, fans: 1000 })
-    const login = (await post(origin, '/api/login/account', {
-      scene: 1,
-      account: 'chenyu',
-      password: 'cy123456',
-      code: '',
-      terminal: 6,
-    })) as { data: { token: string } }
-    const run = { origin, browser, token: login.data.token }
+  await withServer(dist, async (origin) => {
+    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
+    try {
+      await post(origin, '/__test__/reset', {})
+      await post(origin, '/__test__/distribution/large-tree', { member_id: 1003, fans: 1000 })
+      const run = { origin, browser, token: await login(origin, 'chenyu', 'cy123456') }
 
-    const orders = await ordersDrawn(run, runs)
-    const fans = await fansKeystroke(run, runs)
-    const qr = await qrDrawn(run, runs)
-    const line = (what: string, times: number[], target: number) => [
-      what,
-      median(times).toFixed(0),
-      `≤ ${target}`,
-      times.map((t) => t.toFixed(0)).join(', '),
-    ]
-    printTable(
-      'Distribution, a distributor with 1005 fans and over 1000 commission orders (Pixel 7)',
-      ['measure', 'median ms', 'target ms', 'runs (ms)'],
-      [
-        line('orders: four first pages drawn after opening', orders, 300),
-        line('fans: a keystroke to its first page drawn', fans, 150),
-        line('invite: QR drawn after first render', qr, 100),
-      ],
-    )
+      const orders = await ordersDrawn(run, runs)
+      const fans = await fansKeystroke(run, runs)
+      const qr = await qrDrawn(run, runs)
+      const line = (what: string, times: number[], target: number) => [
+        what,
+        median(times).toFixed(0),
+        `≤ ${target}`,
+        times.map((t) => t.toFixed(0)).join(', '),
+      ]
+      printTable(
+        'Distribution, a distributor with 1005 fans and over 1000 commission orders (Pixel 7)',
+        ['measure', 'median ms', 'target ms', 'runs (ms)'],
+        [
+          line('orders: four first pages drawn after opening', orders, 300),
+          line('fans: a keystroke to its first page drawn', fans, 150),
+          line('invite: QR drawn after first render', qr, 100),
+        ],
+      )
 
-    const names = [
-      'distribution',
-      'distributionAgreement',
-      'distribution_order',
-      'distribution_fans',
-      'distribution_commission',
-      'mybaokeorder',
-      'member_center',
-      'tolvi_center',
-      'all_task',
-      'task_result',
-      'missing',
-      'referral_reward_redemption',
-      'customer_recommen',
-      'user_performance',
-      'speedup',
-    ]
-    console.log()
-    printTable(
-      undefined,
-      ['page chunk', 'JS gzip KB', 'CSS gzip KB'],
-      chunkSizes(dist, names).map((size) => [
-        size.page,
-        (size.js / 1024).toFixed(1),
-        (size.css / 1024).toFixed(1),
-      ]),
-    )
-  } finally {
-    await browser.close()
-    http.close()
-  }
+      const names = [
+        'distribution',
+        'distributionAgreement',
+        'distribution_order',
+        'distribution_fans',
+        'distribution_commission',
+        'mybaokeorder',
+        'member_center',
+        'tolvi_center',
+        'all_task',
+        'task_result',
+        'missing',
+        'referral_reward_redemption',
+        'customer_recommen',
+        'user_performance',
+        'speedup',
+      ]
+      console.log()
+      printTable(
+        undefined,
+        ['page chunk', 'JS gzip KB', 'CSS gzip KB'],
+        chunkSizes(dist, names).map((size) => [
+          size.page,
+          (size.js / 1024).toFixed(1),
+          (size.css / 1024).toFixed(1),
+        ]),
+      )
+    } finally {
+      await browser.close()
+    }
+  })
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)

@@ -9,13 +9,11 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { serve } from '@hono/node-server'
 import { chromium, devices } from 'playwright-core'
-import { createApp } from '../server/app.ts'
+import { BASE, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
-const BASE = '/mobile/'
 const ENTRY = 'pages/main/main'
 const GOODS = 'pages/goods_detail/goods_detail?id=2001'
 
@@ -33,41 +31,41 @@ const median = (values: number[]) => {
 }
 
 export async function benchGoods(dist: string, runs = 5): Promise<void> {
-  const { app } = await createApp({ distDir: dist })
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise<void>((done) => server.once('listening', () => done()))
-  const addr = server.address()
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
   const lcp: Record<string, number[]> = { [ENTRY]: [], [GOODS]: [] }
   let firstScreen: string[] = []
-  try {
-    for (let i = 0; i < runs; i++) {
-      // Alternate the two pages so both meet the same machine load.
-      for (const address of [ENTRY, GOODS]) {
-        const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-        const page = await context.newPage()
-        const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-        await page.addInitScript(LCP_PROBE)
-        await page.goto(`${origin}${BASE}${address}`, { waitUntil: 'networkidle' })
-        await page.waitForTimeout(500)
-        lcp[address]!.push(await page.evaluate('window.__lcp'))
-        if (address === GOODS && i === 0) {
-          firstScreen = await page.evaluate(() =>
-            performance
-              .getEntriesByType('resource')
-              .map((e) => new URL(e.name).pathname)
-              .filter((p) => /\/assets\/.*\.(js|css)$/.test(p)),
-          )
+  await withServer(dist, async (origin) => {
+    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
+    try {
+      for (let i = 0; i < runs; i++) {
+        // Alternate the two pages so both meet the same machine load.
+        for (const address of [ENTRY, GOODS]) {
+          const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+          const page = await context.newPage()
+          const cdp = await context.newCDPSession(page)
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+          await page.addInitScript(LCP_PROBE)
+          await page.goto(`${origin}${BASE}${address}`, { waitUntil: 'networkidle' })
+          // Under load the first candidate may come well after the network is idle; then later, larger ones.
+          await page.waitForFunction(() => (window as unknown as { __lcp: number }).__lcp > 0, undefined, {
+            timeout: 15_000,
+          })
+          await page.waitForTimeout(500)
+          lcp[address]!.push(await page.evaluate('window.__lcp'))
+          if (address === GOODS && i === 0) {
+            firstScreen = await page.evaluate(() =>
+              performance
+                .getEntriesByType('resource')
+                .map((e) => new URL(e.name).pathname)
+                .filter((p) => /\/assets\/.*\.(js|css)$/.test(p)),
+            )
+          }
+          await context.close()
         }
-        await context.close()
       }
+    } finally {
+      await browser.close()
     }
-  } finally {
-    await browser.close()
-    server.close()
-  }
+  })
   const gzip = (kind: 'js' | 'css') =>
     firstScreen
       .filter((p) => p.endsWith(`.${kind}`))

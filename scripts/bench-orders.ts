@@ -12,9 +12,9 @@
  *    (target 0), and script time per tick of the page clock (target under 4 ms).
  */
 import { resolve } from 'node:path'
-import { serve } from '@hono/node-server'
-import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { createApp, type CreatedApp } from '../server/app.ts'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import type { CreatedApp } from '../server/app.ts'
+import { login, post, signedInPage, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -40,36 +40,14 @@ interface Run {
   browser: Browser
 }
 
-async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
 async function memberPage(
   run: Run,
   account: string,
   password: string,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   await post(run.origin, '/__test__/reset', {})
-  const login = (await post(run.origin, '/api/login/account', {
-    scene: 1,
-    account,
-    password,
-    code: '',
-    terminal: 6,
-  })) as {
-    data: { token: string }
-  }
-  const context = await run.browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.addInitScript(PROBES)
-  await page.goto(`${run.origin}/__test__/health`)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), login.data.token)
-  const cdp = await context.newCDPSession(page)
+  const page = await signedInPage(run.browser, run.origin, await login(run.origin, account, password), PROBES)
+  const cdp = await page.context().newCDPSession(page)
   return { page, cdp }
 }
 
@@ -199,46 +177,50 @@ async function fiftyUnpaid(run: Run) {
 }
 
 export async function benchOrders(dist: string): Promise<void> {
-  const server = await createApp({ distDir: dist, testMode: true })
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise<void>((done) => http.once('listening', () => done()))
-  const addr = http.address()
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
-  try {
-    const run = { server, origin, browser }
-    const big = await fiveHundred(run)
-    const over = big.longTasks.filter((d) => d > 50)
-    printTable(
-      'Order list, 500 orders, "全部" to its end (Pixel 7, 4x CPU slowdown)',
-      ['rows', 'elements per one-goods card (≤ 120)', 'heap MB', 'long tasks > 50 ms (none)', 'longest ms'],
-      [[big.rows, big.elements, big.heap.toFixed(1), over.length, Math.max(0, ...big.longTasks).toFixed(0)]],
-    )
-    const { script, layout, style } = big.seconds
-    console.log(
-      `\nMain thread while scrolling to the end (s): script ${script.toFixed(2)}, layout ${layout.toFixed(2)}, style ${style.toFixed(2)}`,
-    )
+  await withServer(dist, async (origin, server) => {
+    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
+    try {
+      const run = { server, origin, browser }
+      const big = await fiveHundred(run)
+      const over = big.longTasks.filter((d) => d > 50)
+      printTable(
+        'Order list, 500 orders, "全部" to its end (Pixel 7, 4x CPU slowdown)',
+        ['rows', 'elements per one-goods card (≤ 120)', 'heap MB', 'long tasks > 50 ms (none)', 'longest ms'],
+        [
+          [
+            big.rows,
+            big.elements,
+            big.heap.toFixed(1),
+            over.length,
+            Math.max(0, ...big.longTasks).toFixed(0),
+          ],
+        ],
+      )
+      const { script, layout, style } = big.seconds
+      console.log(
+        `\nMain thread while scrolling to the end (s): script ${script.toFixed(2)}, layout ${layout.toFixed(2)}, style ${style.toFixed(2)}`,
+      )
 
-    const cycle = await openAndLeave(run)
-    printTable(
-      'Order list opened from the user centre and left 10 times',
-      ['', 'heap MB', 'running intervals'],
-      [
-        ['before', cycle.before.heap.toFixed(2), cycle.before.intervals],
-        ['after', cycle.after.heap.toFixed(2), cycle.after.intervals],
-      ],
-    )
+      const cycle = await openAndLeave(run)
+      printTable(
+        'Order list opened from the user centre and left 10 times',
+        ['', 'heap MB', 'running intervals'],
+        [
+          ['before', cycle.before.heap.toFixed(2), cycle.before.intervals],
+          ['after', cycle.after.heap.toFixed(2), cycle.after.intervals],
+        ],
+      )
 
-    const unpaid = await fiftyUnpaid(run)
-    printTable(
-      '50 unpaid orders on screen',
-      ['counting down', 'intervals shown (1)', 'intervals hidden (0)', 'script ms per tick (< 4)'],
-      [[unpaid.counting, unpaid.shownIntervals, unpaid.hiddenIntervals, unpaid.perTickMs.toFixed(2)]],
-    )
-  } finally {
-    await browser.close()
-    http.close()
-  }
+      const unpaid = await fiftyUnpaid(run)
+      printTable(
+        '50 unpaid orders on screen',
+        ['counting down', 'intervals shown (1)', 'intervals hidden (0)', 'script ms per tick (< 4)'],
+        [[unpaid.counting, unpaid.shownIntervals, unpaid.hiddenIntervals, unpaid.perTickMs.toFixed(2)]],
+      )
+    } finally {
+      await browser.close()
+    }
+  })
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)

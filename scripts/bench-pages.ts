@@ -16,8 +16,8 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
-import { chromium, devices, type Browser } from 'playwright-core'
-import { createApp } from '../server/app.ts'
+import { chromium, devices, type Browser, type Page } from 'playwright-core'
+import { createApp, type CreatedApp } from '../server/app.ts'
 import { requireChromium } from './chromium.ts'
 
 export const BASE = '/mobile/'
@@ -109,14 +109,41 @@ export function worstShiftWindow(shifts: [number, number][]): number {
   return worst
 }
 
-export async function login(origin: string, account: string, password: string): Promise<string> {
-  const res = await fetch(`${origin}/api/login/account`, {
+/** A JSON post to the stand-in (its test moves, a login); a refused one stops the bench. */
+export async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scene: 1, account, password, code: '', terminal: 6 }),
+    body: JSON.stringify(body),
   })
-  const answer = (await res.json()) as { data: { token: string } }
+  if (!res.ok) throw new Error(`${path}: ${res.status}`)
+  return (await res.json()) as Record<string, unknown>
+}
+
+export async function login(origin: string, account: string, password: string): Promise<string> {
+  const answer = (await post(origin, '/api/login/account', {
+    scene: 1,
+    account,
+    password,
+    code: '',
+    terminal: 6,
+  })) as { data: { token: string } }
   return answer.data.token
+}
+
+/** A fresh Pixel 7 tab of the stand-in, signed in with `token`; `probes` run before each document. */
+export async function signedInPage(
+  browser: Browser,
+  origin: string,
+  token: string,
+  probes: string,
+): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.addInitScript(probes)
+  await page.goto(`${origin}/__test__/health`)
+  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+  return page
 }
 
 async function sample(browser: Browser, origin: string, page: TopPage, token?: string): Promise<Sample> {
@@ -196,7 +223,11 @@ const median = (values: number[]) => {
 }
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
-export async function withServer<T>(dist: string, run: (origin: string) => Promise<T>): Promise<T> {
+/** Runs `run` against a stand-in serving `dist`, given its address and the stand-in itself (for its data). */
+export async function withServer<T>(
+  dist: string,
+  run: (origin: string, standIn: CreatedApp) => Promise<T>,
+): Promise<T> {
   // The stand-in writes its own origin into picture addresses, so it is made once the port is known:
   // with the default origin every back-end picture of the bench would fail to load.
   let handle: (request: Request) => Response | Promise<Response> = () => new Response(null, { status: 503 })
@@ -204,10 +235,10 @@ export async function withServer<T>(dist: string, run: (origin: string) => Promi
   await new Promise<void>((done) => server.once('listening', () => done()))
   const addr = server.address()
   const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const { app } = await createApp({ distDir: dist, testMode: true, origin })
-  handle = (request) => app.fetch(request)
+  const standIn = await createApp({ distDir: dist, testMode: true, origin })
+  handle = (request) => standIn.app.fetch(request)
   try {
-    return await run(origin)
+    return await run(origin, standIn)
   } finally {
     server.close()
   }

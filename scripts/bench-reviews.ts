@@ -10,9 +10,8 @@
  *    (over 50 ms) seen while pages of reviews arrived (target none).
  */
 import { resolve } from 'node:path'
-import { serve } from '@hono/node-server'
 import { chromium, devices, type Browser } from 'playwright-core'
-import { createApp } from '../server/app.ts'
+import { post, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -28,19 +27,10 @@ const PROBES = `
   }).observe({ type: 'longtask', buffered: true })
 `
 
-async function post(origin: string, path: string, body: unknown) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status}`)
-}
-
 // The review pictures whose box meets the screen.
 const ON_SCREEN = `(() => {
   const root = document.querySelector('[data-pageid]:not([hidden])')
-  return Array.from(root.querySelectorAll('.comment-card__pictures img'))
+  return Array.from(root.querySelectorAll('.review-content__pictures img'))
     .filter((img) => { const r = img.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight })
     .length
 })()`
@@ -100,40 +90,36 @@ async function thousandReviews(origin: string, browser: Browser) {
 }
 
 export async function benchReviews(dist: string): Promise<void> {
-  const server = await createApp({ distDir: dist, testMode: true })
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise<void>((done) => http.once('listening', () => done()))
-  const addr = http.address()
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
-  try {
-    const r = await thousandReviews(origin, browser)
-    const over = r.longTasks.filter((d) => d > 50)
-    printTable(
-      `Public reviews, 1000 reviews (half with pictures), ${PAGES} pages (Pixel 7, 4x CPU slowdown)`,
-      [
-        'pictures on the first screen',
-        'pictures fetched for it (same)',
-        'cards',
-        'elements per card (≤ 120)',
-        'long tasks > 50 ms (none)',
-        'longest ms',
-      ],
-      [
+  await withServer(dist, async (origin) => {
+    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
+    try {
+      const r = await thousandReviews(origin, browser)
+      const over = r.longTasks.filter((d) => d > 50)
+      printTable(
+        `Public reviews, 1000 reviews (half with pictures), ${PAGES} pages (Pixel 7, 4x CPU slowdown)`,
         [
-          r.firstScreen.shown,
-          r.firstScreen.fetched,
-          r.rows,
-          r.elements,
-          over.length,
-          Math.max(0, ...r.longTasks).toFixed(0),
+          'pictures on the first screen',
+          'pictures fetched for it (same)',
+          'cards',
+          'elements per card (≤ 120)',
+          'long tasks > 50 ms (none)',
+          'longest ms',
         ],
-      ],
-    )
-  } finally {
-    await browser.close()
-    http.close()
-  }
+        [
+          [
+            r.firstScreen.shown,
+            r.firstScreen.fetched,
+            r.rows,
+            r.elements,
+            over.length,
+            Math.max(0, ...r.longTasks).toFixed(0),
+          ],
+        ],
+      )
+    } finally {
+      await browser.close()
+    }
+  })
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)

@@ -13,9 +13,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { serve } from '@hono/node-server'
-import { chromium, devices, type Browser, type Page } from 'playwright-core'
-import { createApp } from '../server/app.ts'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { login, post, signedInPage, withServer } from './bench-pages.ts'
 import { printTable } from './bench-table.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -82,30 +81,9 @@ const TAP_KEY = `(async () => {
   }))
 })()`
 
-async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
 async function memberPage(browser: Browser, origin: string): Promise<Page> {
   await post(origin, '/__test__/reset', {})
-  const login = (await post(origin, '/api/login/account', {
-    scene: 1,
-    account: 'chenyu',
-    password: 'cy123456',
-    code: '',
-    terminal: 6,
-  })) as { data: { token: string } }
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.addInitScript(PROBES)
-  await page.goto(`${origin}/__test__/health`)
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), login.data.token)
-  return page
+  return signedInPage(browser, origin, await login(origin, 'chenyu', 'cy123456'), PROBES)
 }
 
 const median = (values: number[]) => {
@@ -125,69 +103,65 @@ function chunkSizes(dist: string): { name: string; gzip: number }[] {
 }
 
 export async function benchWallet(dist: string): Promise<void> {
-  const server = await createApp({ distDir: dist, testMode: true })
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise<void>((done) => http.once('listening', () => done()))
-  const addr = http.address()
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
-  try {
-    const page = await memberPage(browser, origin)
-    await post(origin, '/__test__/wallet/log', { member_id: 1003, count: ROWS })
-    const served: number[] = []
-    page.on('requestfinished', (request) => {
-      if (!request.url().includes('/mall.AccountLog/lists')) return
-      const t = request.timing()
-      served.push(t.responseStart - t.requestStart)
-    })
-    await page.goto(`${origin}/mobile/${LOG}`)
-    await page.locator('[data-pageid]:not([hidden]) .log-row').first().waitFor({ timeout: 30_000 })
-    await page.evaluate('window.__longTasks = []')
-    const paged = (await page.evaluate(PAGE_TO_END)) as { rows: number; times: number[] }
-    const longTasks = ((await page.evaluate('window.__longTasks')) as number[]).filter((d) => d > 50)
-    printTable(
-      `Account log, ${ROWS + 2} rows paged to the end (Pixel 7)`,
-      [
-        'rows',
-        'pages',
-        'median ms bottom → rows drawn (≤ 100)',
-        'long tasks > 50 ms (none)',
-        'slowest answer ms (≤ 20)',
-      ],
-      [
+  await withServer(dist, async (origin) => {
+    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
+    try {
+      const page = await memberPage(browser, origin)
+      await post(origin, '/__test__/wallet/log', { member_id: 1003, count: ROWS })
+      const served: number[] = []
+      page.on('requestfinished', (request) => {
+        if (!request.url().includes('/mall.AccountLog/lists')) return
+        const t = request.timing()
+        served.push(t.responseStart - t.requestStart)
+      })
+      await page.goto(`${origin}/mobile/${LOG}`)
+      await page.locator('[data-pageid]:not([hidden]) .log-row').first().waitFor({ timeout: 30_000 })
+      await page.evaluate('window.__longTasks = []')
+      const paged = (await page.evaluate(PAGE_TO_END)) as { rows: number; times: number[] }
+      const longTasks = ((await page.evaluate('window.__longTasks')) as number[]).filter((d) => d > 50)
+      printTable(
+        `Account log, ${ROWS + 2} rows paged to the end (Pixel 7)`,
         [
-          paged.rows,
-          paged.times.length + 1,
-          median(paged.times).toFixed(1),
-          longTasks.length,
-          Math.max(0, ...served).toFixed(1),
+          'rows',
+          'pages',
+          'median ms bottom → rows drawn (≤ 100)',
+          'long tasks > 50 ms (none)',
+          'slowest answer ms (≤ 20)',
         ],
-      ],
-    )
+        [
+          [
+            paged.rows,
+            paged.times.length + 1,
+            median(paged.times).toFixed(1),
+            longTasks.length,
+            Math.max(0, ...served).toFixed(1),
+          ],
+        ],
+      )
 
-    await page.goto(`${origin}/mobile/packageA/pages/integral/transfer`)
-    const form = page.locator('[data-pageid="packageA/pages/integral/transfer"]:not([hidden])')
-    await form.getByPlaceholder('接收用户账号').fill('linqing')
-    await form.getByPlaceholder('0').fill('1')
-    await form.getByRole('button', { name: '立即转账' }).click()
-    await page.locator('.pay-keyboard').waitFor()
-    const tap = (await page.evaluate(TAP_KEY)) as { ms: number; dots: number }
-    printTable(
-      'Pay-password keyboard',
-      ['tap → dot drawn ms (one frame)', 'dots after one tap'],
-      [[tap.ms.toFixed(1), tap.dots]],
-    )
-    await page.context().close()
+      await page.goto(`${origin}/mobile/packageA/pages/integral/transfer`)
+      const form = page.locator('[data-pageid="packageA/pages/integral/transfer"]:not([hidden])')
+      await form.getByPlaceholder('接收用户账号').fill('linqing')
+      await form.getByPlaceholder('0').fill('1')
+      await form.getByRole('button', { name: '立即转账' }).click()
+      await page.locator('.pay-keyboard').waitFor()
+      const tap = (await page.evaluate(TAP_KEY)) as { ms: number; dots: number }
+      printTable(
+        'Pay-password keyboard',
+        ['tap → dot drawn ms (one frame)', 'dots after one tap'],
+        [[tap.ms.toFixed(1), tap.dots]],
+      )
+      await page.context().close()
 
-    printTable(
-      'Wallet page chunks (JS + CSS, gzip -9)',
-      ['page', 'KB'],
-      chunkSizes(dist).map((chunk) => [chunk.name, (chunk.gzip / 1024).toFixed(1)]),
-    )
-  } finally {
-    await browser.close()
-    http.close()
-  }
+      printTable(
+        'Wallet page chunks (JS + CSS, gzip -9)',
+        ['page', 'KB'],
+        chunkSizes(dist).map((chunk) => [chunk.name, (chunk.gzip / 1024).toFixed(1)]),
+      )
+    } finally {
+      await browser.close()
+    }
+  })
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)

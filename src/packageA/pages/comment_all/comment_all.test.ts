@@ -68,7 +68,7 @@ describe('public reviews page', () => {
     expect(cards[0].textContent).toContain('5斤装,中果')
     expect(cards[0].textContent).toContain('商家回复:感谢')
     expect(cards[1].textContent).not.toContain('商家回复')
-    expect(cards[1].querySelector('.comment-card__pictures')).toBeNull()
+    expect(cards[1].querySelector('.review-content__pictures')).toBeNull()
 
     root().querySelectorAll<HTMLElement>('[role="tab"]')[1].click()
     await settle()
@@ -109,10 +109,15 @@ describe('public reviews page', () => {
     })
     await boot(`/mobile/${route}?id=2001`, { pages })
     const sources = () =>
-      [...root().querySelectorAll<HTMLImageElement>('.comment-card__pictures img')].map((i) =>
+      [...root().querySelectorAll<HTMLImageElement>('.review-content__pictures img')].map((i) =>
         i.getAttribute('src'),
       )
     expect(sources()).toEqual([null, null, null])
+    // The picture grids are watched, not the rows: a row's top may show while its pictures are below.
+    expect(observed.map((o) => o.el.className)).toEqual([
+      'review-content__pictures',
+      'review-content__pictures',
+    ])
     const first = observed.find((o) => o.el.closest('.comment-card__item')?.textContent?.includes('评价1'))!
     first.report([{ target: first.el, isIntersecting: true }])
     await settle()

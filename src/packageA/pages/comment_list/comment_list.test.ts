@@ -114,11 +114,11 @@ describe('reviews page', () => {
     ])
     expect(cards.map((c) => c.querySelector('.no-card__word')?.textContent)).toEqual(['非常好', '差'])
     // A member's text stays text.
-    expect(cards[0].querySelector('.no-card__content')?.textContent).toBe('<b>很好</b>')
+    expect(cards[0].querySelector('.review-content__text')?.textContent).toBe('<b>很好</b>')
     expect(cards[0].textContent).toContain('商家回复:谢谢')
     expect(cards[1].textContent).not.toContain('商家回复')
 
-    cards[0].querySelectorAll<HTMLElement>('.no-card__pictures img')[1].click()
+    cards[0].querySelectorAll<HTMLElement>('.review-content__pictures img')[1].click()
     await settle()
     expect(top()).toBe(`/${route}`)
     expect(document.querySelector('.van-image-preview')).not.toBeNull()
