@@ -1,5 +1,5 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises'
-import { join, relative, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import sharp, { type Sharp } from 'sharp'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -221,11 +221,33 @@ async function* pictureFiles(dir: string): AsyncGenerator<string> {
  */
 export default function shipPictures(drawn: DrawnSizes = DRAWN): Plugin {
   let config: ResolvedConfig
+  const nameOf = (file: string) => relative(config.root, file).split(sep).join('/')
+  const rowOf = (file: string) => drawn[nameOf(file)]
+  // an imported picture is shipped once, whether it ends up inlined or emitted
+  const imported = new Map<string, Promise<Uint8Array>>()
   return {
     name: 'ship-pictures',
     apply: 'build',
+    // before the asset plugin, which would inline a small imported picture as it is on disk
+    enforce: 'pre',
     configResolved(resolved) {
       config = resolved
+    },
+    async load(id) {
+      if (!PICTURE_FILE.test(id) || id.includes('?') || id.startsWith('\0')) return
+      const limit = config.build.assetsInlineLimit
+      if (typeof limit !== 'number' || id.startsWith(`${config.publicDir}/`)) return
+      const name = nameOf(id)
+      if (!imported.has(name))
+        imported.set(
+          name,
+          readFile(id).then((source) => shipPicture(source, drawn[name])),
+        )
+      const bytes = await imported.get(name)!
+      // larger ones are emitted by the asset plugin and shipped in generateBundle
+      if (bytes.length >= limit) return
+      const mime = /\.png$/i.test(id) ? 'image/png' : 'image/jpeg'
+      return `export default ${JSON.stringify(`data:${mime};base64,${Buffer.from(bytes).toString('base64')}`)}`
     },
     async generateBundle(_, bundle) {
       await Promise.all(
@@ -236,8 +258,10 @@ export default function shipPictures(drawn: DrawnSizes = DRAWN): Plugin {
             typeof asset.source === 'string'
           )
             return
-          const row = asset.originalFileNames.map((name) => drawn[name]).find(Boolean)
-          asset.source = await shipPicture(asset.source, row)
+          const name = asset.originalFileNames[0]
+          const done = name === undefined ? undefined : imported.get(name)
+          asset.source = await (done ??
+            shipPicture(asset.source, name === undefined ? undefined : drawn[name]))
         }),
       )
     },
@@ -248,7 +272,7 @@ export default function shipPictures(drawn: DrawnSizes = DRAWN): Plugin {
       for await (const file of pictureFiles(config.publicDir)) {
         const name = relative(config.publicDir, file)
         const copy = resolve(outDir, name)
-        const row = drawn[relative(config.root, file).split('\\').join('/')]
+        const row = rowOf(file)
         jobs.push(
           (async () => {
             const before = await readFile(copy)

@@ -16,7 +16,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import sharp from 'sharp'
-import { drawnSizes, targetSize, PICTURE_FILE, SCALE } from '../vite.pictures.ts'
+import { drawnSizes, PICTURE_FILE, SCALE, shipPicture, targetSize } from '../vite.pictures.ts'
 import { login, withServer } from './bench-pages.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -167,8 +167,11 @@ async function main(): Promise<void> {
   for (const file of files) {
     const meta = await sharp(file).metadata()
     natural.set(file, { w: meta.width!, h: meta.height! })
+    // small imported pictures are inlined as shipped (or as they are, by a dev server)
     const mime = extname(file) === '.png' ? 'image/png' : 'image/jpeg'
-    byData.set(`data:${mime};base64,${readFileSync(file).toString('base64')}`, file)
+    const source = readFileSync(file)
+    for (const bytes of [source, await shipPicture(source, drawnSizes()[file])])
+      byData.set(`data:${mime};base64,${Buffer.from(bytes).toString('base64')}`, file)
   }
   // the build's hashed copies of imported pictures keep their base name before the hash
   const fileOf = (url: string): string | undefined => {

@@ -86,22 +86,44 @@ describe('in a build', () => {
   it('resizes imported and public pictures under their own names', async () => {
     mkdirSync(join(root, 'art'))
     mkdirSync(join(root, 'public/icons'), { recursive: true })
-    await gradient(600, 300).png().toFile(join(root, 'art/banner.png'))
+    await gradient(1200, 600).png().toFile(join(root, 'art/banner.png'))
     await gradient(120, 120).png().toFile(join(root, 'public/icons/tab.png'))
     await gradient(90, 90).png().toFile(join(root, 'public/icons/unlisted.png'))
     writeFileSync(join(root, 'index.html'), '<script type="module" src="/main.js"></script>')
-    writeFileSync(join(root, 'main.js'), "import banner from './art/banner.png'\ndocument.title = banner\n")
+    await gradient(160, 160).png().toFile(join(root, 'art/icon.png'))
+    writeFileSync(
+      join(root, 'main.js'),
+      "import banner from './art/banner.png'\nimport icon from './art/icon.png'\ndocument.title = banner + icon\n",
+    )
     await build({
       root,
       configFile: false,
       logLevel: 'silent',
-      build: { outDir: 'dist', assetsInlineLimit: 0 },
-      plugins: [shipPictures({ 'art/banner.png': [100, 50], 'public/icons/tab.png': [20, 20] })],
+      build: { outDir: 'dist' },
+      plugins: [
+        shipPictures({
+          'art/banner.png': [200, 100],
+          'art/icon.png': [20, 20],
+          'public/icons/tab.png': [20, 20],
+        }),
+      ],
     })
     const assets = readdirSync(join(root, 'dist/assets'))
     const banner = assets.find((name) => /^banner-.+\.png$/.test(name))!
-    expect(await size(readFileSync(join(root, 'dist/assets', banner)))).toMatchObject({ w: 300, h: 150 })
+    expect(await size(readFileSync(join(root, 'dist/assets', banner)))).toMatchObject({ w: 600, h: 300 })
     expect(await size(readFileSync(join(root, 'dist/icons/tab.png')))).toMatchObject({ w: 60, h: 60 })
+    // a picture small enough to inline is inlined as shipped, not as it is on disk
+    const js = readFileSync(
+      join(
+        root,
+        'dist/assets',
+        assets.find((name) => name.endsWith('.js'))!,
+      ),
+      'utf8',
+    )
+    const inlined = /data:image\/png;base64,([\w+/=]+)/.exec(js)![1]!
+    expect(await size(Buffer.from(inlined, 'base64'))).toMatchObject({ w: 60, h: 60 })
+    expect(assets.some((name) => name.startsWith('icon-'))).toBe(false)
     // a picture the table does not name is compressed, not resized
     const unlisted = readFileSync(join(root, 'dist/icons/unlisted.png'))
     expect(await size(unlisted)).toMatchObject({ w: 90, h: 90 })
