@@ -3,12 +3,12 @@
  * resizes them to (vite.pictures.ts). Opens every page of the page table on the built app, as
  * a visitor and as a member, on the widest phone the app draws for (430 CSS px at 3x), scrolls
  * each scroller to its end, and records for every PNG/JPEG from public/ or src/ (pictures,
- * CSS backgrounds, also of ::before/::after) the largest size it is drawn at.
+ * CSS backgrounds and masks, also of ::before/::after) the largest size it is drawn at.
  *
  *   npm run build && npx tsx scripts/picture-sizes.ts [dist]
  *
- * Prints one row per shipped picture: its pixels, the largest drawn CSS size, what the table
- * keeps, and a mark where the table would blur it (drawn larger than the table says) or where
+ * Prints one row per shipped picture: its pixels, the largest drawn CSS size, the table row
+ * and 3x of it, and a mark where the table would blur it (drawn larger than it says; exit 1) or where
  * a picture was drawn that the table does not know. Pictures no page drew here (pop-ups, rare
  * states) are listed too: their table rows come from reading their styles.
  */
@@ -234,7 +234,7 @@ async function main(): Promise<void> {
   const table = drawnSizes()
   let before = 0
   let after = 0
-  const lines = ['picture | pixels | drawn CSS px (largest) | table | kept pixels | mark | where']
+  const lines = ['picture | pixels | drawn CSS px (largest) | table | 3x of the table | mark | where']
   for (const file of files) {
     const key = relative('.', file)
     const nat = natural.get(file)!
@@ -261,7 +261,8 @@ async function main(): Promise<void> {
       ].join(' | '),
     )
   }
-  lines.push(`pixels: ${before} -> ${after}`)
+  // the build keeps the full-size copy where a shrunk one would weigh more
+  lines.push(`pixels: ${before}, at 3x of the table: ${after}`)
   console.log(lines.join('\n'))
   if (lines.some((l) => l.includes('BLURRED'))) process.exitCode = 1
 }
