@@ -4,10 +4,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { namedKitResolver } from './vite.kit-names.ts'
-import { ViteImageOptimizer } from 'vite-plugin-image-optimizer'
 import rpxPlugin from './postcss.rpx.ts'
 import vantFontPlugin from './postcss.vant-font.ts'
 import compressBuild from './vite.compress.ts'
+import shipPictures from './vite.pictures.ts'
 import { chunkGroups } from './vite.chunks.ts'
 
 export default defineConfig({
@@ -15,16 +15,9 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [namedKitResolver()], dts: false, dirs: [] }),
-    // The app's own pictures (imported ones and public/) leave the build as small as a palette or
-    // mozjpeg makes them, under the same names; a copy that comes out larger is not kept.
-    ViteImageOptimizer({
-      test: /\.(png|jpe?g)$/i,
-      includePublic: true,
-      logStats: false,
-      png: { palette: true, quality: 85, effort: 10, compressionLevel: 9 },
-      jpeg: { quality: 82, mozjpeg: true },
-      jpg: { quality: 82, mozjpeg: true },
-    }),
+    // The app's own pictures (imported ones and public/) leave the build at 3x their largest drawn
+    // size, as a palette PNG or mozjpeg, under the same names; a copy that comes out larger is not kept.
+    shipPictures(),
     compressBuild(),
   ],
   // No component is written with the options API: leaving it out makes Vue's share of every
