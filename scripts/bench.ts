@@ -151,7 +151,9 @@ async function measureStart({ browser, origin }: Bench, address: string, runs: n
     await page.addInitScript(FIRST_PAGE_PROBE)
     await page.goto(`${origin}${BASE}${address}`)
     const time = await page
-      .waitForFunction('window.__firstPage', undefined, { timeout: 15_000 })
+      .waitForFunction(() => (window as unknown as { __firstPage?: number }).__firstPage, undefined, {
+        timeout: 15_000,
+      })
       .then((handle) => handle.jsonValue() as Promise<number>)
       .catch(() => undefined)
     await context.close()
@@ -181,7 +183,9 @@ async function measureNavigation(
       await page.evaluate(`delete window.__nav; ${NAV_PROBE(nav.to)}`)
       await shown(nav.from).getByText(nav.tap, { exact: true }).click()
       const result = (await (
-        await page.waitForFunction('window.__nav', undefined, { timeout: 15_000 })
+        await page.waitForFunction(() => (window as unknown as { __nav?: unknown }).__nav, undefined, {
+          timeout: 15_000,
+        })
       ).jsonValue()) as { frames: number; ms: number }
       // The first tap loads the page's chunk; only the later ones are counted.
       if (i > 0) results.push(result)
