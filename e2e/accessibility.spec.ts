@@ -1,52 +1,13 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { A11yWatch } from './a11y'
 import { expect, signIn, test, visiblePage } from './fixtures'
 import { emulateNotch, smallTargets, underStatusBar } from './layout-checks'
+import { sampleAddress, tablePages } from './page-table'
 import { clippedTexts, scaleText } from './text-scale'
-
-/**
- * Every page of the page table, opened by its address as a visitor and as a member, so that
- * the journeys' accessibility check also reaches pages no journey taps its way to, and pages
- * added later. The table is read from its source: the sweep grows with it.
- */
-interface TableRow {
-  path: string
-  auth: boolean
-  customNav: boolean
-}
-
-function tablePages(): TableRow[] {
-  const source = readFileSync('src/router/pages.ts', 'utf8')
-  const rows: TableRow[] = []
-  const flags = (text: string) => ({ auth: /auth: true/.test(text), customNav: /customNav: true/.test(text) })
-  const [main, sub] = source.split('export const subPackages')
-  const row = /\{\s*path: '([^']+)'([^}]*)\}/g
-  for (const m of main.matchAll(row)) rows.push({ path: m[1], ...flags(m[2]) })
-  for (const block of sub.split(/root: '/).slice(1)) {
-    const root = block.slice(0, block.indexOf("'"))
-    for (const m of block.matchAll(row)) rows.push({ path: `${root}/${m[1]}`, ...flags(m[2]) })
-  }
-  return rows
-}
-
-/** Queries that open a page on real content instead of its "no id" state (the stand-in's ids). */
-const samples: Record<string, string> = {
-  'pages/goods_detail/goods_detail': 'id=3',
-  'pages/store_index/store_index': 'id=101',
-  'packageA/pages/store_detail/store_detail': 'id=101',
-  'packageA/pages/store_license/store_license': 'id=101',
-  'packageA/pages/news_detail/news_detail': 'id=301',
-  'packageA/pages/order_detail/order_detail': 'id=3001',
-  'packageA/pages/agreement/agreement': 'type=privacy',
-  'packageA/pages/comment_all/comment_all': 'id=3',
-  'pages/webview/webview': 'url=https%3A%2F%2Fexample.com%2F',
-}
 
 /** Opens a page of the table and waits until its data has come. */
 async function visit(page: Page, path: string): Promise<void> {
-  const query = samples[path]
-  await page.goto(`/mobile/${path}${query ? `?${query}` : ''}`)
+  await page.goto(sampleAddress(path))
   await expect(visiblePage(page)).toBeVisible()
   await page.waitForLoadState('networkidle')
 }
@@ -75,6 +36,11 @@ const cramped: ReadonlyMap<RegExp, string> = new Map([
 ])
 const isCramped = (target: string) => [...cramped.keys()].some((pattern) => pattern.test(target))
 
+/**
+ * Every page of the page table, opened by its address as a visitor and as a member, so that
+ * the journeys' accessibility check also reaches pages no journey taps its way to, and pages
+ * added later. The table is read from its source: the sweep grows with it.
+ */
 test.describe('accessibility of every page', () => {
   test.setTimeout(600_000)
 

@@ -17,6 +17,7 @@ import { extname, join, relative } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import sharp from 'sharp'
 import { drawnSizes, PICTURE_FILE, SCALE, shipPicture, targetSize } from '../vite.pictures.ts'
+import { sampleAddress, tablePages } from '../e2e/page-table.ts'
 import { login, withServer } from './bench-pages.ts'
 import { requireChromium } from './chromium.ts'
 
@@ -40,29 +41,6 @@ function pictureFiles(dir: string): string[] {
 }
 
 /** Rows of the page table, read from its source as the accessibility sweep does. */
-function tablePages(): { path: string; auth: boolean }[] {
-  const source = readFileSync('src/router/pages.ts', 'utf8')
-  const [main, sub] = source.split('export const subPackages')
-  const row = /\{\s*path: '([^']+)'([^}]*)\}/g
-  const rows = [...main!.matchAll(row)].map((m) => ({ path: m[1]!, auth: /auth: true/.test(m[2]!) }))
-  for (const block of sub!.split(/root: '/).slice(1)) {
-    const root = block.slice(0, block.indexOf("'"))
-    for (const m of block.matchAll(row))
-      rows.push({ path: `${root}/${m[1]}`, auth: /auth: true/.test(m[2]!) })
-  }
-  return rows
-}
-
-const samples: Record<string, string> = {
-  'pages/goods_detail/goods_detail': 'id=3',
-  'pages/store_index/store_index': 'id=101',
-  'packageA/pages/store_detail/store_detail': 'id=101',
-  'packageA/pages/store_license/store_license': 'id=101',
-  'packageA/pages/news_detail/news_detail': 'id=301',
-  'packageA/pages/order_detail/order_detail': 'id=3001',
-  'packageA/pages/agreement/agreement': 'type=privacy',
-  'packageA/pages/comment_all/comment_all': 'id=3',
-}
 
 /** Every drawn shipped picture of the page now, with the CSS size the whole picture is drawn at. */
 function sightings(page: Page, where: string): Promise<Sighting[]> {
@@ -207,8 +185,7 @@ async function main(): Promise<void> {
         }
         const page = await context.newPage()
         for (const row of tablePages().filter((r) => member || !r.auth)) {
-          const query = samples[row.path]
-          await page.goto(`${origin}/mobile/${row.path}${query ? `?${query}` : ''}`)
+          await page.goto(`${origin}${sampleAddress(row.path)}`)
           await page.waitForLoadState('networkidle').catch(() => undefined)
           all.push(...(await sweep(page, `${member ? 'member' : 'visitor'} ${row.path}`)))
         }
