@@ -121,6 +121,22 @@ describe('checkout page', () => {
     expect(text().includes('会员折扣') && text().includes('-¥0.00')).toBe(coupons)
   })
 
+  it('draws the order only once the first settle has answered, under the loading cover until then', async () => {
+    const first = heldReply()
+    fakeBackEnd({ '/mall.order/settle': first.reply })
+    await boot(`/mobile/${route}?cart_ids=1&add_type=0`, { pages })
+    expect(root().querySelector('.page-status')?.getAttribute('aria-busy')).toBe('true')
+    expect(root().querySelector('.goods-order__summary')).toBeNull()
+    expect(root().querySelector('.goods-order__address')).toBeNull()
+
+    first.release(settled())
+    await flush()
+    await settle()
+    expect(root().querySelector('.page-status')).toBeNull()
+    expect(root().querySelector('.goods-order__summary')?.textContent).toContain('¥79.80')
+    expect(text()).toContain('林青')
+  })
+
   it('a coupon tapped twice is chosen, then cleared, each time settling again', async () => {
     const api = fakeBackEnd({ '/mall.order/settle': settled() })
     await boot(`/mobile/${route}?cart_ids=1&add_type=0`, { pages })

@@ -4,7 +4,7 @@ import type { CartItem } from '@/api/cart'
 import type { PageDefinition } from '@/runtime'
 import { boot, pageRoot, settle, testTable } from '@/runtime/testing'
 import { saveToken } from '@/utils/token'
-import { fakeBackEnd } from '@/utils/request/testing'
+import { fakeBackEnd, flush, heldReply } from '@/utils/request/testing'
 import ShopCartPage from './shop_cart.vue'
 
 const route = 'pages/shop_cart/shop_cart'
@@ -50,6 +50,32 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('cart page', () => {
+  it('draws the best sellers only with the cart, so its rows never push them down', async () => {
+    const cart = heldReply()
+    const api = fakeBackEnd({
+      ...quiet,
+      '/mall.Goods/lists': {
+        code: 1,
+        data: { lists: [{ id: 7, name: '热卖橙', image: 'h.png', price: '9.90' }], count: 1 },
+      },
+      '/mall.cart/lists': cart.reply,
+    })
+    await boot(`/mobile/${route}`, { pages })
+    expect(api.to('/mall.Goods/lists')).toHaveLength(1)
+    const page = pageRoot(route)
+    expect(page.querySelector('.shopping-skeleton')).not.toBeNull()
+    expect(page.querySelector('.shop-cart__heading')).toBeNull()
+    expect(page.textContent).not.toContain('热卖橙')
+
+    cart.release(lists([item(1)]))
+    await flush()
+    await settle()
+    expect(page.querySelector('.shopping-skeleton')).toBeNull()
+    const heading = page.querySelector('.shop-cart__heading')!
+    expect(rowEl(1).compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+    expect(page.textContent).toContain('热卖橙')
+  })
+
   it('a number box sends changes within stock only; a refused change shows the stored quantity again', async () => {
     const api = fakeBackEnd({
       ...quiet,
