@@ -52,7 +52,7 @@ export async function benchList(dist: string): Promise<void> {
       await tab.goto(`${origin}${BASE}pages/search/search`)
       const view = tab.locator('[data-pageid="pages/search/search"]')
       await view.getByPlaceholder('请输入关键词搜索').fill('橙')
-      await view.getByRole('button', { name: '搜索', exact: true }).click()
+      await view.getByRole('button', { name: '搜索', exact: true }).tap()
       const end = view.getByText('实在没有了')
       for (let i = 0; i < 80 && !(await end.isVisible()); i++) {
         await view.locator('.rt-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
@@ -73,17 +73,30 @@ export async function benchList(dist: string): Promise<void> {
   })
   const sorted = [...result.frames].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0
   const longest = sorted[sorted.length - 1] ?? 0
+  const over = sorted.filter((ms) => ms > 50).length
   printTable(
     `A list of ${TOTAL} goods (search results), Pixel 7, scrolled at 4x CPU (target: no frame over 50 ms)`,
-    ['cards kept', 'elements', 'pictures', 'frames', 'p95 frame ms', 'longest frame ms'],
+    [
+      'cards kept',
+      'elements',
+      'pictures',
+      'frames',
+      'median frame ms',
+      'p95 frame ms',
+      'frames over 50 ms',
+      'longest frame ms',
+    ],
     [
       [
         result.cards,
         result.elements,
         result.pictures,
         result.frames.length,
+        median.toFixed(1),
         p95.toFixed(1),
+        over,
         `${longest.toFixed(1)} (${longest <= 50 ? 'within' : 'OVER'})`,
       ],
     ],

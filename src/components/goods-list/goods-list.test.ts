@@ -70,6 +70,12 @@ describe('goods-list', () => {
   })
 })
 
+// The frames a stretch takes to be drawn or dropped, then Vue's update of them.
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done))
+  await nextTick()
+}
+
 describe('goods-list on a long list', () => {
   it('draws only the stretches near the screen, holding the height of the others, in order', async () => {
     const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>()
@@ -101,16 +107,23 @@ describe('goods-list on a long list', () => {
 
       const far = blocks[0]!.element
       observed.get(far)!([{ isIntersecting: false }])
-      await nextTick()
+      await frames(1)
       expect(names()).toHaveLength(120)
       expect(names()[0]).toBe('商品21')
       expect((far as HTMLElement).style.height).toBe('2400px')
       expect(w.findAll('img')).toHaveLength(120)
 
+      // drawn back a few rows a frame, inside the height it held
       observed.get(far)!([{ isIntersecting: true }])
-      await nextTick()
+      await frames(1)
+      expect(names()).toHaveLength(124)
       expect(names().slice(0, 3)).toEqual(['商品1', '商品3', '商品5'])
+      expect((far as HTMLElement).style.minHeight).toBe('2400px')
+      await frames(3)
+      expect(names()).toHaveLength(130)
+      expect(names().slice(0, 5)).toEqual(['商品1', '商品3', '商品5', '商品7', '商品9'])
       expect((far as HTMLElement).style.height).toBe('')
+      expect((far as HTMLElement).style.minHeight).toBe('')
     } finally {
       height.mockRestore()
       vi.unstubAllGlobals()
