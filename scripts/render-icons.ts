@@ -1,36 +1,25 @@
-// Renders the SVG sources of the shipped icons to the PNG files the app names.
+// Renders the SVG sources of the shipped icons (scripts/icons/, laid out like public/) to the PNG
+// files the app names. The sources stay out of public/ so the build does not ship them.
 // Run after changing an SVG: npx tsx scripts/render-icons.ts
-import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { requireChromium } from './chromium.ts'
 
-const folders = [
-  'public/static/images/tabs',
-  'public/static/images/icon',
-  'public/static',
-  'public/packageA/static/logistics',
-  'public/packageA/static/empty',
-]
+const sources = resolve(dirname(fileURLToPath(import.meta.url)), 'icons')
+const shipped = resolve(sources, '../../public')
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH')
-  }
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() })
+const browser = await chromium.launch({ executablePath: requireChromium() })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const folder of folders) {
-  for (const file of readdirSync(folder).filter((f) => f.endsWith('.svg'))) {
-    const svg = readFileSync(join(folder, file), 'utf8')
-    await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`)
-    const out = resolve(folder, file.replace(/\.svg$/, '.png'))
-    await page.locator('svg').screenshot({ path: out, omitBackground: true })
-    console.log('wrote', out)
-  }
+for (const entry of readdirSync(sources, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile() || !entry.name.endsWith('.svg')) continue
+  const file = join(entry.parentPath, entry.name)
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${readFileSync(file, 'utf8')}`,
+  )
+  const out = join(shipped, relative(sources, file)).replace(/\.svg$/, '.png')
+  await page.locator('svg').screenshot({ path: out, omitBackground: true })
+  console.log('wrote', out)
 }
 await browser.close()

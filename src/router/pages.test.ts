@@ -7,9 +7,10 @@ afterEach(() => {
 
 describe('page table', () => {
   it('has a built page for every row, the sub-package ones found through its own table', async () => {
-    const { pageDefinitions } = await import('./pages')
+    const { pageDefinitions, subPackages } = await import('./pages')
     const { packageModules } = await import('./package-pages')
-    const sub = pageDefinitions.filter((d) => d.path.startsWith('packageA/'))
+    const roots = subPackages.map((pkg) => `${pkg.root}/`)
+    const sub = pageDefinitions.filter((d) => roots.some((root) => d.path.startsWith(root)))
     expect(sub.length).toBeGreaterThan(0)
     expect(sub.filter((d) => !packageModules[`../${d.path}.vue`]).map((d) => d.path)).toEqual([])
     expect(pageDefinitions.filter((d) => !d.component).map((d) => d.path)).toEqual([])

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageDefinition } from '@/runtime'
-import { fetchAheadOfNeed } from '@/runtime/services/ahead'
+import { fetchAheadOfNeed } from '@/runtime'
 
 /** One row of the page table (paths of sub-package rows are relative to their root). */
 export interface PageRow {
@@ -166,11 +166,11 @@ export function warmPackageTable(): void {
   fetchAheadOfNeed(() => void loadPackageTable().catch(() => undefined))
 }
 
-function componentOf(fullPath: string): (() => Promise<PageModule>) | undefined {
+function componentOf(fullPath: string, packaged: boolean): (() => Promise<PageModule>) | undefined {
   const key = `../${fullPath}.vue`
   const eager = entryModule[key]
   if (eager) return () => Promise.resolve(eager)
-  if (!fullPath.startsWith('packageA/')) return mainModules[key]
+  if (!packaged) return mainModules[key]
   return () =>
     loadPackageTable().then((table) => {
       const load = table[key]
@@ -179,9 +179,9 @@ function componentOf(fullPath: string): (() => Promise<PageModule>) | undefined 
     })
 }
 
-function definitionOf(row: PageRow, fullPath: string): PageDefinition {
+function definitionOf(row: PageRow, fullPath: string, packaged = false): PageDefinition {
   const definition: PageDefinition = { ...row, path: fullPath }
-  const component = componentOf(fullPath)
+  const component = componentOf(fullPath, packaged)
   // A row whose page is not built yet gets no component; opening it fails like an unknown page.
   if (component) definition.component = component
   return definition
@@ -190,7 +190,7 @@ function definitionOf(row: PageRow, fullPath: string): PageDefinition {
 /** The page table in table order, as the runtime takes it. */
 export const pageDefinitions: PageDefinition[] = [
   ...mainPages.map((row) => definitionOf(row, row.path)),
-  ...subPackages.flatMap((pkg) => pkg.pages.map((row) => definitionOf(row, `${pkg.root}/${row.path}`))),
+  ...subPackages.flatMap((pkg) => pkg.pages.map((row) => definitionOf(row, `${pkg.root}/${row.path}`, true))),
 ]
 
 /** A route record of the guard's table. */

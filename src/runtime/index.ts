@@ -71,6 +71,7 @@ export type { DownloadFileOptions, DownloadFileResult, SaveImageResult } from '.
 export { getSystemInfo } from './services/system'
 export type { SystemInfo, SafeAreaInsets } from './services/system'
 export { $emit, $on, $off, $once } from './services/bus'
+export { fetchAheadOfNeed } from './services/ahead'
 export { rpx } from './services/rpx'
 export { createIntersectionObserver } from './services/observer'
 export type { ViewportObserver, ObserverMargins, IntersectionResult } from './services/observer'
