@@ -254,8 +254,8 @@ export async function benchCart(dist: string): Promise<void> {
         selectAll.push(await sentAfterTap(page, '/mall.cart/select'))
         reloads.push(await reload.settled())
       }
-      // Everything selected again for the checkout.
-      if ((await cart.locator('.shop-cart__all').getAttribute('aria-checked')) !== 'true') {
+      // Everything selected again for the checkout (the tick inside the area carries the state).
+      if ((await cart.locator('.shop-cart__all [aria-checked]').getAttribute('aria-checked')) !== 'true') {
         await click(page, inPage(CART, '.shop-cart__all'))
         await page.waitForTimeout(1500)
       }
