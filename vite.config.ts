@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { namedKitResolver } from './vite.kit-names.ts'
 import rpxPlugin from './postcss.rpx.ts'
 import vantFontPlugin from './postcss.vant-font.ts'
+import kitIconsPlugin from './postcss.kit-icons.ts'
 import compressBuild from './vite.compress.ts'
 import shipPictures from './vite.pictures.ts'
 import { chunkGroups } from './vite.chunks.ts'
@@ -27,7 +28,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [vantFontPlugin(), rpxPlugin()] },
+    postcss: { plugins: [vantFontPlugin(), kitIconsPlugin(), rpxPlugin()] },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },

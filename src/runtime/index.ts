@@ -3,7 +3,7 @@ import './runtime.css'
 export { createRuntime } from './runtime'
 export { default as RuntimeView } from './RuntimeView.vue'
 export { default as LineIcon } from './LineIcon.vue'
-export type { LineIconName } from './LineIcon.vue'
+export type { LineIconName } from './line-icons'
 export type { PageDefinition, GlobalStyle, PageQuery } from './table'
 export { parseQuery, parseUrl } from './table'
 export type {
