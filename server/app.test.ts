@@ -221,6 +221,30 @@ describe('serving the app', () => {
     expect(page.headers.get('cache-control')).toBe('no-cache')
   })
 
+  it('sends API answers of 1 KB and more compressed as the client takes them', async () => {
+    const take = (path: string, accept: string) =>
+      server.app.request(`http://127.0.0.1/api${path}`, { headers: { 'accept-encoding': accept } })
+    const home = '/index/index?category_id=0'
+    const plain = await take(home, '')
+    const text = await plain.text()
+    expect(text.length).toBeGreaterThan(1024)
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(plain.headers.get('vary')).toContain('Accept-Encoding')
+
+    const br = await take(home, 'gzip, deflate, br')
+    expect(br.headers.get('content-encoding')).toBe('br')
+    expect(br.headers.get('content-type')).toContain('application/json')
+    expect(brotliDecompressSync(Buffer.from(await br.arrayBuffer())).toString()).toBe(text)
+    const gz = await take(home, 'gzip')
+    expect(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString()).toBe(text)
+
+    // Too small to gain, and a refusal keeps its status.
+    expect((await take('/index/appversion', 'br')).headers.get('content-encoding')).toBeNull()
+    const unknown = await take('/no.such/thing', 'br')
+    expect(unknown.status).toBe(404)
+    expect((await unknown.json()).msg).toBe('接口不存在')
+  })
+
   it('sends "/" to the app with its query, and serves seeded pictures', async () => {
     const res = await get('/?inviteCode=KV3D8Q&refId=1003')
     expect(res.status).toBe(302)

@@ -8,7 +8,7 @@ import { ApiError } from './lib/errors.ts'
 import { defaultLimits, type Limits } from './lib/limits.ts'
 import { Members } from './lib/members.ts'
 import { State } from './lib/state.ts'
-import { findFile, looksLikeFile, sendFile } from './lib/static.ts'
+import { compressAnswers, findFile, looksLikeFile, sendFile } from './lib/static.ts'
 import { securityHeaders } from './lib/security.ts'
 import { RequestLog, testRoutes } from './lib/test-mode.ts'
 
@@ -73,6 +73,7 @@ export async function createApp(input: AppInput = {}): Promise<CreatedApp> {
     c.set('ctx', ctx)
     await next()
   })
+  api.use(compressAnswers)
   const log = new RequestLog()
   if (options.testMode) api.use(log.middleware())
   for (const register of await loadRouteModules()) register(api, ctx)

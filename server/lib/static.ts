@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 
 /**
@@ -95,3 +95,31 @@ export async function sendFile(c: Context, file: string, cacheControl: string): 
 
 /** Whether the last segment names a file ("x.js"), which no page path does. */
 export const looksLikeFile = (urlPath: string) => extname(urlPath.split('/').pop() ?? '') !== ''
+
+/**
+ * Compresses JSON answers of 1 KB and more as the client takes them, as the server in front of
+ * a real back end does: the home's decoration answer is 8 KB of text on a slow link.
+ */
+export const compressAnswers: MiddlewareHandler = async (c, next) => {
+  await next()
+  const res = c.res
+  if (!/^application\/json\b/.test(res.headers.get('content-type') ?? '')) return
+  if (res.headers.has('content-encoding') || !res.body) return
+  const raw = Buffer.from(await res.arrayBuffer())
+  const headers = new Headers(res.headers)
+  headers.append('Vary', 'Accept-Encoding')
+  const coding = raw.length >= 1024 ? acceptedCodings(c.req.header('accept-encoding'))[0] : undefined
+  let body: Buffer = raw
+  if (coding === 'br') {
+    body = await brotli(raw, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    })
+  } else if (coding === 'gzip') {
+    body = await gzipped(raw, { level: 6 })
+  }
+  if (coding) headers.set('Content-Encoding', coding)
+  headers.delete('Content-Length')
+  // Cleared first: Hono would copy the old headers (its length among them) over the new ones.
+  c.res = undefined
+  c.res = new Response(new Uint8Array(body), { status: res.status, statusText: res.statusText, headers })
+}

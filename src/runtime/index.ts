@@ -6,6 +6,7 @@ export { default as LineIcon } from './LineIcon.vue'
 export type { LineIconName } from './line-icons'
 export type { PageDefinition, GlobalStyle, PageQuery } from './table'
 export { parseQuery, parseUrl } from './table'
+export { afterThisTask } from './tasks'
 export type {
   RuntimeOptions,
   InterceptedMethod,

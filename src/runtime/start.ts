@@ -11,6 +11,7 @@ import {
 } from './navigation'
 import { showToast } from './services/toast'
 import { parseQuery } from './table'
+import { afterThisTask } from './tasks'
 
 const disposers: (() => void)[] = []
 let started = false
@@ -62,6 +63,9 @@ export async function startRuntime(): Promise<void> {
   document.addEventListener('visibilitychange', onVisibility)
   disposers.push(() => document.removeEventListener('visibilitychange', onVisibility))
 
+  // The launch's own work (its first requests among it) ends its task before the first page
+  // is made: two shorter tasks, and the launch's requests leave without waiting for the page.
+  await new Promise<void>((resolve) => afterThisTask(resolve))
   await reLaunch({ url: '/' + route + (at.query ? '?' + at.query : '') }).catch((err) =>
     reportError('start', err),
   )

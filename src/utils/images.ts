@@ -20,3 +20,20 @@ export const cartIcon = staticImage('/static/images/new/cart.png')
 
 /** Picture shown with page-status errors and empty lists. */
 export const emptyStateImage = staticImage('/static/images/empty.svg')
+
+const preloaded = new Set<string>()
+
+/**
+ * Asks for a picture ahead of the element that will draw it, at high priority: for the largest
+ * picture of a first screen, whose element is rendered only after its data and the kit's measuring.
+ */
+export function preloadPicture(src: string): void {
+  if (preloaded.has(src)) return
+  preloaded.add(src)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+}
