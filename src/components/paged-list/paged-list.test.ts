@@ -108,4 +108,28 @@ describe('paged list', () => {
     report(true)
     expect(fetchPage).toHaveBeenCalledTimes(1)
   })
+
+  it('draws a first page in stages when asked, and asks for more only once all its rows are drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { list, fetchPage, wrapper, answer } = setup({ firstRows: 4 })
+      void list.reload()
+      await answer()
+      expect(wrapper.findAll('p')).toHaveLength(4)
+      report(true)
+      expect(fetchPage).toHaveBeenCalledTimes(1)
+      for (let i = 0; i < 3; i++) {
+        vi.advanceTimersToNextTimer()
+        await flushPromises()
+      }
+      expect(wrapper.findAll('p')).toHaveLength(10)
+      report(true)
+      expect(fetchPage).toHaveBeenLastCalledWith(2, 10)
+      await answer()
+      // a further page is drawn at once
+      expect(wrapper.findAll('p')).toHaveLength(20)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
