@@ -138,4 +138,34 @@ describe('home-lists', () => {
       mount(HomeLists, { global: { plugins: [createPinia()] } }).findAll('.home-lists__block'),
     ).toHaveLength(0)
   })
+
+  it('draws the blocks of the first screen at once and each further one in a task of its own', async () => {
+    vi.useFakeTimers()
+    // the drawn blocks reach past the screen once four of them are drawn
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const bottom = this.querySelectorAll('.home-lists__block').length >= 4 ? 2000 : 300
+      return { bottom } as DOMRect
+    })
+    try {
+      const pages = ['nav', 'notice', 'nav', 'notice', 'nav', 'notice'].map((name) => record(name, on))
+      const wrapper = mountLists(pages)
+      await flushPromises()
+      const blocks = () => wrapper.findAll('.home-lists__block').map((b) => b.attributes('data-widget'))
+      expect(blocks()).toEqual(['nav', 'notice', 'nav', 'notice'])
+      vi.advanceTimersToNextTimer()
+      await flushPromises()
+      expect(blocks()).toHaveLength(5)
+      vi.advanceTimersToNextTimer()
+      await flushPromises()
+      expect(blocks()).toEqual(['nav', 'notice', 'nav', 'notice', 'nav', 'notice'])
+      // a refresh keeps them all drawn
+      await wrapper.setProps({ pages: [...pages] })
+      expect(blocks()).toHaveLength(6)
+    } finally {
+      rect.mockRestore()
+      vi.useRealTimers()
+    }
+  })
 })

@@ -6,7 +6,7 @@ import Tab from '../tab/tab.vue'
 import Tabs from './tabs.vue'
 
 // A host as the screens write it: it sets `current` from the change event, or not at all.
-function host(names: string[], follow = true) {
+function host(names: string[], follow = true, lazy = false) {
   const current = ref(0)
   const list = ref(names)
   const created: string[] = []
@@ -21,7 +21,7 @@ function host(names: string[], follow = true) {
   const Host = defineComponent({
     setup: () => () =>
       h(Tabs, { current: current.value, onChange: (i: number) => follow && (current.value = i) }, () =>
-        list.value.map((name) => h(Tab, { key: name, name }, () => h(Pane, { label: name }))),
+        list.value.map((name) => h(Tab, { key: name, name, lazy }, () => h(Pane, { label: name }))),
       ),
   })
   const w = mount(Host, { attachTo: document.body })
@@ -74,5 +74,23 @@ describe('tabs and tab', () => {
     current.value = 1
     await nextTick()
     expect(visiblePanes()).toEqual(['全部:0'])
+  })
+
+  it('a lazy pane is created the first time its tab is current, then kept with its state', async () => {
+    const { w, created, visiblePanes, current } = host(['全部', '手机', '电脑'], true, true)
+    await nextTick()
+    await nextTick()
+    expect(created).toEqual(['全部'])
+    expect(visiblePanes()).toEqual(['全部:0'])
+    await w.findAll('.pane')[0].trigger('click')
+    current.value = 2
+    await nextTick()
+    await nextTick()
+    expect(created).toEqual(['全部', '电脑'])
+    expect(visiblePanes()).toEqual(['电脑:0'])
+    current.value = 0
+    await nextTick()
+    expect(visiblePanes()).toEqual(['全部:1'])
+    expect(created).toEqual(['全部', '电脑'])
   })
 })

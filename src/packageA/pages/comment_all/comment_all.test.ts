@@ -113,8 +113,9 @@ describe('public reviews page', () => {
         i.getAttribute('src'),
       )
     expect(sources()).toEqual([null, null, null])
-    // The picture grids are watched, not the rows: a row's top may show while its pictures are below.
-    expect(observed.map((o) => o.el.className)).toEqual([
+    // The picture grids are watched, not the rows: a row's top may show while its pictures are below
+    // (the list's own end marker is watched too, for its next page).
+    expect(observed.map((o) => o.el.className).filter((c) => c !== 'paged-list__near')).toEqual([
       'review-content__pictures',
       'review-content__pictures',
     ])
