@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { scrollerOf, vNearBg, vNearSrc } from './nearSrc'
+import { holdRows, scrollerOf, vNearBg, vNearSrc } from './nearSrc'
 
 type Callback = (entries: { isIntersecting: boolean; target: Element }[]) => void
 const observers: { root: Element | null; callback: Callback; watched: Set<Element> }[] = []
@@ -105,6 +105,23 @@ describe('scrollerOf', () => {
     byId('strip').insertAdjacentHTML('beforeend', '<img id="next">')
     expect(scrollerOf(byId('next'))).toBe(byId('body'))
     document.body.innerHTML = ''
+  })
+
+  it("a picture in a list's stretch takes the stretch's scroller without reading the styles of its rows", () => {
+    document.body.innerHTML = `
+      <div id="pane" style="overflow-y: auto">
+        <div id="stretch"><div id="row"><div id="card"><img id="in-row"></div></div></div>
+      </div>`
+    const byId = (id: string) => document.getElementById(id)!
+    expect(holdRows(byId('stretch'))).toBe(byId('pane'))
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    try {
+      expect(scrollerOf(byId('in-row'))).toBe(byId('pane'))
+      expect(styles).not.toHaveBeenCalled()
+    } finally {
+      styles.mockRestore()
+      document.body.innerHTML = ''
+    }
   })
 })
 

@@ -12,6 +12,9 @@ import { cssUrl } from '@/utils/decorate'
 const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll'
 // What each element passed on the way up led to, so the next picture of a list stops at the list.
 const resolved = new WeakMap<Element, Element | null>()
+// Boxes whose rows scroll with them (a long list's stretches), and the scroller each lies in.
+const rowBoxes = new WeakMap<Element, Element | null>()
+const ROW_BOX = '[data-row-box]'
 
 /**
  * The nearest ancestor that scrolls up and down: pages scroll inside their body, lists inside a
@@ -20,6 +23,13 @@ const resolved = new WeakMap<Element, Element | null>()
  * a list drawing its rows as it scrolls must not wait for a layout per picture.
  */
 export function scrollerOf(el: Element): Element | null {
+  // Rows just drawn have no style yet: reading theirs would make the browser work it out there
+  // and then, for every picture of every card a list draws.
+  const box = el.parentElement?.closest(ROW_BOX)
+  if (box) {
+    const known = rowBoxes.get(box)
+    if (known !== undefined) return known
+  }
   const passed: Element[] = []
   let found: Element | null = null
   for (let up = el.parentElement; up; up = up.parentElement) {
@@ -35,6 +45,18 @@ export function scrollerOf(el: Element): Element | null {
     passed.push(up)
   }
   for (const up of passed) resolved.set(up, found)
+  return found
+}
+
+/**
+ * Marks `box` as one whose rows scroll with it and hold no scroller of their own (a long list's
+ * stretch of cards), so the pictures in its rows take its scroller without a look at the rows.
+ * Returns that scroller.
+ */
+export function holdRows(box: HTMLElement): Element | null {
+  const found = scrollerOf(box)
+  rowBoxes.set(box, found)
+  box.setAttribute('data-row-box', '')
   return found
 }
 

@@ -78,14 +78,16 @@ async function frames(n: number) {
 
 describe('goods-list on a long list', () => {
   it('draws only the stretches near the screen, holding the height of the others, in order', async () => {
-    const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>()
+    type Entry = { isIntersecting: boolean; target: Element }
+    const observed = new Map<Element, (entries: Omit<Entry, 'target'>[]) => void>()
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+        constructor(private readonly callback: (entries: Entry[]) => void) {}
         observe(el: Element) {
           // the cards' pictures wait for the screen too; this test follows the stretches
-          if (el.tagName !== 'IMG') observed.set(el, this.callback)
+          if (el.tagName !== 'IMG')
+            observed.set(el, (entries) => this.callback(entries.map((entry) => ({ ...entry, target: el }))))
         }
         unobserve() {}
         disconnect() {}
