@@ -9,6 +9,9 @@ test.describe('activity lists', () => {
     const home = await openApp(page, 'pages/index/index')
     // The home's own flash-sale widgets ask for the list too; the tabs' requests come after.
     await expect(home.locator('.w-nav__item').first()).toBeVisible()
+    // Blocks below the first screen are drawn a task at a time; both flash-sale blocks (one is
+    // switched off) ask as they are drawn.
+    await expect.poll(async () => (await standIn.requests({ path: '/mall.ms/lists' })).length).toBe(2)
     const since = (await standIn.requests()).at(-1)?.seq ?? 0
     await home.locator('.w-nav__item', { hasText: '限时秒杀' }).tap()
     const view = await shownPage(page, 'packageA/pages/goods_seckill/goods_seckill')
