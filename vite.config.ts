@@ -4,7 +4,6 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { namedKitResolver } from './vite.kit-names.ts'
-import kitMeasure from './vite.kit-measure.ts'
 import rpxPlugin from './postcss.rpx.ts'
 import vantFontPlugin from './postcss.vant-font.ts'
 import kitIconsPlugin from './postcss.kit-icons.ts'
@@ -16,8 +15,6 @@ export default defineConfig({
   base: '/mobile/',
   plugins: [
     vue(),
-    // The kit's bars measure themselves only when they draw a placeholder.
-    kitMeasure(),
     Components({ resolvers: [namedKitResolver()], dts: false, dirs: [] }),
     // The app's own pictures (imported ones and public/) leave the build at 3x their largest drawn
     // size, as a palette PNG or mozjpeg, under the same names; a copy that comes out larger is not kept.
