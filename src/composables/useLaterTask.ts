@@ -1,4 +1,5 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { afterThisTask } from '@/runtime/tasks'
 
 /**
  * True from the task after `when` first turns true, then for good: a part below the first screen
@@ -7,15 +8,19 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
  */
 export function useLaterTask(when: () => boolean): Readonly<Ref<boolean>> {
   const later = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let asked = false
+  let gone = false
   watch(
     when,
     (now) => {
-      if (!now || timer !== undefined) return
-      timer = setTimeout(() => (later.value = true))
+      if (!now || asked) return
+      asked = true
+      afterThisTask(() => {
+        if (!gone) later.value = true
+      })
     },
     { immediate: true },
   )
-  onBeforeUnmount(() => clearTimeout(timer))
+  onBeforeUnmount(() => (gone = true))
   return later
 }

@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { afterThisTask } from '@/runtime/tasks'
 
 /**
  * How many of a page's blocks to draw: those that fill the first screen in the task that brings
@@ -15,7 +16,8 @@ export function useStagedBlocks(
   first = 3,
 ): Readonly<Ref<number>> {
   const drawn = ref(0)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let waiting = false
+  let gone = false
 
   const endInView = () => {
     const rect = root.value?.getBoundingClientRect()
@@ -24,17 +26,19 @@ export function useStagedBlocks(
   async function drawFirstScreen() {
     drawn.value = Math.max(drawn.value, Math.min(first, count()))
     await nextTick()
-    while (drawn.value < count() && endInView()) {
+    while (!gone && drawn.value < count() && endInView()) {
       drawn.value++
       await nextTick()
     }
     drawRest()
   }
   function drawRest() {
-    if (timer !== undefined || drawn.value >= count()) return
-    timer = setTimeout(() => {
-      timer = undefined
-      drawn.value++
+    if (gone || waiting || drawn.value >= count()) return
+    waiting = true
+    afterThisTask(() => {
+      waiting = false
+      if (gone) return
+      if (drawn.value < count()) drawn.value++
       drawRest()
     })
   }
@@ -46,6 +50,6 @@ export function useStagedBlocks(
     },
     { immediate: true },
   )
-  onBeforeUnmount(() => clearTimeout(timer))
+  onBeforeUnmount(() => (gone = true))
   return drawn
 }

@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
+import { afterThisTask } from '@/runtime/tasks'
 
 /** Rows drawn a few a task after the first `first`. */
 const ROWS_A_TASK = 2
@@ -14,23 +15,24 @@ export function useStagedRows<T>(
   first: () => number,
 ): { rows: ComputedRef<T[]>; staging: ComputedRef<boolean> } {
   const drawn = ref(Infinity)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // a new staging (or the host's end) drops the steps of an older one
+  let run = 0
   const staging = computed(() => all().length > drawn.value)
   watch(all, (now, before) => {
     const n = first()
     if (!n || before.length || now.length <= n) return
     drawn.value = n
-    const step = () => {
-      timer = setTimeout(() => {
+    const mine = ++run
+    const step = () =>
+      afterThisTask(() => {
+        if (mine !== run) return
         drawn.value += ROWS_A_TASK
         if (staging.value) step()
         else drawn.value = Infinity
       })
-    }
-    clearTimeout(timer)
     step()
   })
-  onBeforeUnmount(() => clearTimeout(timer))
+  onBeforeUnmount(() => run++)
   const rows = computed(() => (staging.value ? all().slice(0, drawn.value) : all()))
   return { rows, staging }
 }

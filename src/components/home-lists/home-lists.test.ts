@@ -4,6 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DecoratePage } from '@/utils/decorate'
 import HomeLists from './home-lists.vue'
 
+// Tasks asked for, run only when the test says the current task has ended.
+const tasks = vi.hoisted(() => [] as (() => void)[])
+vi.mock('@/runtime/tasks', () => ({ afterThisTask: (fn: () => void) => void tasks.push(fn) }))
+const endThisTask = () => tasks.splice(0).forEach((fn) => fn())
+
 // The back end as the request client sees it: envelopes per path, every call recorded.
 let calls: { path: string; query: URLSearchParams }[] = []
 function stubBackEnd() {
@@ -140,7 +145,7 @@ describe('home-lists', () => {
   })
 
   it('draws the blocks of the first screen at once and each further one in a task of its own', async () => {
-    vi.useFakeTimers()
+    tasks.splice(0)
     // the drawn blocks reach past the screen once four of them are drawn
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
@@ -154,10 +159,10 @@ describe('home-lists', () => {
       await flushPromises()
       const blocks = () => wrapper.findAll('.home-lists__block').map((b) => b.attributes('data-widget'))
       expect(blocks()).toEqual(['nav', 'notice', 'nav', 'notice'])
-      vi.advanceTimersToNextTimer()
+      endThisTask()
       await flushPromises()
       expect(blocks()).toHaveLength(5)
-      vi.advanceTimersToNextTimer()
+      endThisTask()
       await flushPromises()
       expect(blocks()).toEqual(['nav', 'notice', 'nav', 'notice', 'nav', 'notice'])
       // a refresh keeps them all drawn
@@ -165,7 +170,6 @@ describe('home-lists', () => {
       expect(blocks()).toHaveLength(6)
     } finally {
       rect.mockRestore()
-      vi.useRealTimers()
     }
   })
 })

@@ -4,12 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import PagedList from './paged-list.vue'
 
+// Tasks asked for, run only when the test says the current task has ended.
+const tasks = vi.hoisted(() => [] as (() => void)[])
+vi.mock('@/runtime/tasks', () => ({ afterThisTask: (fn: () => void) => void tasks.push(fn) }))
+const endThisTask = () => tasks.splice(0).forEach((fn) => fn())
+
 type Row = { id: number }
 
 // The end marker's observer; `report` says whether the strip before the end is in view.
 let watched: Element[] = []
 let report: (near: boolean) => void = () => {}
 beforeEach(() => {
+  tasks.splice(0)
   watched = []
   vi.stubGlobal(
     'IntersectionObserver',
@@ -110,26 +116,22 @@ describe('paged list', () => {
   })
 
   it('draws a first page in stages when asked, and asks for more only once all its rows are drawn', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      const { list, fetchPage, wrapper, answer } = setup({ firstRows: 4 })
-      void list.reload()
-      await answer()
-      expect(wrapper.findAll('p')).toHaveLength(4)
-      report(true)
-      expect(fetchPage).toHaveBeenCalledTimes(1)
-      for (let i = 0; i < 3; i++) {
-        vi.advanceTimersToNextTimer()
-        await flushPromises()
-      }
-      expect(wrapper.findAll('p')).toHaveLength(10)
-      report(true)
-      expect(fetchPage).toHaveBeenLastCalledWith(2, 10)
-      await answer()
-      // a further page is drawn at once
-      expect(wrapper.findAll('p')).toHaveLength(20)
-    } finally {
-      vi.useRealTimers()
+    const { list, fetchPage, wrapper, answer } = setup({ firstRows: 4 })
+    void list.reload()
+    await answer()
+    expect(wrapper.findAll('p')).toHaveLength(4)
+    report(true)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    for (const drawn of [6, 8, 10]) {
+      endThisTask()
+      await flushPromises()
+      expect(wrapper.findAll('p')).toHaveLength(drawn)
     }
+    expect(tasks).toHaveLength(0)
+    report(true)
+    expect(fetchPage).toHaveBeenLastCalledWith(2, 10)
+    await answer()
+    // a further page is drawn at once
+    expect(wrapper.findAll('p')).toHaveLength(20)
   })
 })
