@@ -131,7 +131,7 @@ test.describe('entry page', () => {
     await expect.poll(async () => count(await standIn.requests(), '/mall.Goods/lists')).toBe(1)
     expect(count(await standIn.requests(), '/index/index_category')).toBe(1)
     await expect(main.locator('.main__card')).toHaveCount(3)
-    await expect(main.locator('.van-pull-refresh__head')).not.toContainText('加载中')
+    await expect(main.locator('.rt-pull__head')).not.toContainText('加载中')
   })
 
   test('the back-to-top button shows once the header has scrolled away and takes the page back up', async ({

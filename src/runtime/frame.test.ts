@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { onPullDownRefresh, setGlobalShareHandlers } from './events'
+import PullDown from './PullDown.vue'
 import { closeAllToasts } from './services/toast'
 import {
   navigateBack,
@@ -155,15 +156,13 @@ describe('page frame', () => {
     const wrapper = await boot('/mobile/', { pages })
     await navigateTo({ url: '/pages/a/a' })
     await navigateTo({ url: '/pages/b/b' })
-    expect(pageRoot('pages/a/a').querySelector('.van-pull-refresh')).not.toBeNull()
-    expect(pageRoot('pages/b/b').querySelector('.van-pull-refresh')).toBeNull()
+    expect(pageRoot('pages/a/a').querySelector('.rt-pull')).not.toBeNull()
+    expect(pageRoot('pages/b/b').querySelector('.rt-pull')).toBeNull()
     await navigateBack()
     takeLog()
     // one refresher on main (hidden now) and one on a (visible)
     const refresher = (route: string) =>
-      wrapper
-        .findAllComponents({ name: 'van-pull-refresh' })
-        .find((c) => c.element.closest(`[data-pageid="${route}"]`))!
+      wrapper.findAllComponents(PullDown).find((c) => c.element.closest(`[data-pageid="${route}"]`))!
     const pull = async (route: string) => {
       refresher(route).vm.$emit('update:modelValue', true)
       refresher(route).vm.$emit('refresh')
