@@ -16,4 +16,17 @@ describe('goods-card', () => {
     const style = (w.find('.goods-card').element as HTMLElement).style
     expect({ minHeight: style.minHeight, height: style.height }).toEqual(expected)
   })
+
+  // money is the server's text, cut to two places and never rounded; a list price of nothing or 0 is not drawn
+  it.each([
+    ['29.8', '', '￥29.80', null],
+    ['88', '129.90', '￥88', '￥129.90'],
+    ['5.999', '0.00', '￥5.99', null],
+    ['10.00', '12', '￥10', '￥12'],
+  ])('price %s, list price %s', (price, minPrice, shown, crossed) => {
+    const w = mount(GoodsCard, { props: { price, minPrice } })
+    expect(w.find('.goods-card__price').text()).toBe(shown)
+    const line = w.find('.price--through')
+    expect(line.exists() ? line.text() : null).toBe(crossed)
+  })
 })
