@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import GoodsCard from './goods-card.vue'
 
@@ -28,5 +29,16 @@ describe('goods-card', () => {
     expect(w.find('.goods-card__price').text()).toBe(shown)
     const line = w.find('.price--through')
     expect(line.exists() ? line.text() : null).toBe(crossed)
+  })
+
+  // a record the host shares is converted once; a reactive one may change and is followed
+  it('a reactive style record that changes restyles the card', async () => {
+    const containStyle = reactive<Record<string, string>>({ width: '340rpx' })
+    const w = mount(GoodsCard, { props: { containStyle } })
+    const card = () => (w.find('.goods-card').element as HTMLElement).style
+    expect(card().width).toBe('calc(340 * var(--rpx))')
+    containStyle.width = '100%'
+    await nextTick()
+    expect(card().width).toBe('100%')
   })
 })
