@@ -169,19 +169,20 @@ test.describe('decorated home page', () => {
   }, testInfo) => {
     const home = await openApp(page, 'pages/index/index')
     await expect(home.locator('.index-skeleton')).toHaveCount(0)
-    for (const text of ['限时秒杀', '拼团购', '精选榜单', '超值拼团', '精选好店', '新品推荐']) {
-      await expect(home.getByText(text, { exact: true }).first()).toBeAttached()
-    }
     await expect(home.locator('.w-banner')).toBeVisible()
     await expect(home.locator('.w-nav')).toBeVisible()
     await expect(home.locator('.w-notice__bar')).toBeVisible()
-    await expect(home.locator('.w-middle-banner')).toBeAttached()
-    // The shops' rows wait below the first screen, their request already made.
+    // Below the first screen the shops' rows and the middle banner wait, the shops' request already made.
     await expect.poll(async () => count(await standIn.requests(), '/mall.shop/lists')).toBe(1)
     const shops = home.locator('.w-recommend-shop .shop-row')
     await expect(shops).toHaveCount(0)
+    await expect(home.locator('.w-middle-banner')).toHaveCount(0)
     await scrollUntilVisible(page, shops)
     await expect(shops).toHaveCount(3)
+    for (const text of ['限时秒杀', '拼团购', '精选榜单', '超值拼团', '精选好店', '新品推荐']) {
+      await expect(home.getByText(text, { exact: true }).first()).toBeAttached()
+    }
+    await expect(home.locator('.w-middle-banner')).toBeAttached()
     // The switched-off flash sale, the stray banner and the unknown kind draw nothing.
     await expect(home.getByText('品牌秒杀')).toHaveCount(0)
     await expect(home.locator('.home-lists__block[data-widget="live-room"]')).toBeEmpty()

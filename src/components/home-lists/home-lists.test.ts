@@ -199,6 +199,7 @@ describe('home-lists below the first screen', () => {
         record('notice', {}, { disabled: 0 }),
         seckill('下方秒杀'),
         record('new', { enabled: 1, sort: '4', title: '新品推荐' }),
+        record('middle-banner', { enabled: 1, data: [{ image: '/m.png' }] }),
       ])
       await flushPromises()
       const blocks = () => wrapper.findAll('.home-lists__block')
@@ -208,7 +209,7 @@ describe('home-lists below the first screen', () => {
       // Later blocks come a task at a time, each asking for its goods at once.
       await vi.waitFor(async () => {
         await flushPromises()
-        expect(blocks()).toHaveLength(5)
+        expect(blocks()).toHaveLength(6)
       })
       await flushPromises()
       expect([requests('/mall.ms/lists'), requests('/mall.Goods/lists')]).toEqual([2, 1])
@@ -230,6 +231,14 @@ describe('home-lists below the first screen', () => {
       expect(later.findAll('.seckill-vertical__card')).toHaveLength(3)
       expect(later.find('.near-view').exists()).toBe(false)
       expect(requests('/mall.ms/lists')).toBe(2)
+
+      // A widget with no request of its own waits whole.
+      const banner = blocks()[5]
+      expect(banner.find('.w-middle-banner').exists()).toBe(false)
+      expect(banner.find('.near-view').attributes('style')).toContain('calc(240 * var(--rpx))')
+      watched.find((w) => w.el === banner.find('.near-view').element)!.fire(true)
+      await flushPromises()
+      expect(banner.find('.w-middle-banner').exists()).toBe(true)
     } finally {
       rect.mockRestore()
     }
