@@ -190,7 +190,9 @@ describe('home-lists below the first screen', () => {
 
   it('asks for every block data as it is set up, and draws the lists of later blocks when they come near', async () => {
     // the first three blocks fill the screen
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ bottom: 2000 } as DOMRect)
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ bottom: 2000 } as DOMRect)
     try {
       const seckill = (title: string) => record('seckill', { ...on, title })
       const wrapper = mountLists([
