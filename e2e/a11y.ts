@@ -33,6 +33,9 @@ export const givenColours: ReadonlyMap<string, string> = new Map([
   ['#fb2914', "the flash-sale count-down's figures"],
   ['#cdcbcc', 'the cart\'s "去结算" with nothing chosen (white on grey)'],
   ['#ef4444', "a refund form's amount paid"],
+  ['#8a8a8a', "the stand-in decoration's activity subtitle and 更多 colour (subtitleColor, moreTitleColor)"],
+  ['#ff8a3d', "the stand-in decoration's orange ranking card (background_color)"],
+  ['#3a7bfa', "the stand-in decoration's blue ranking card (background_color)"],
 ])
 
 interface A11yWindow {
@@ -148,8 +151,8 @@ function hex(colour: unknown): string {
  * and must reach 4.5:1. Keyed by colour, each with the elements it is given for.
  */
 export const givenGreys: ReadonlyMap<string, string> = new Map([
-  // decorated headings' subtitles, crossed-out line prices, a used coupon's greyed text
-  ['#999999', '[class*="subtitle"], .price--through, .coupon-card.is-muted'],
+  // decorated headings' subtitles and "more" links, crossed-out line prices, a used coupon's greyed text
+  ['#999999', '[class*="subtitle"], [class*="__more"], .price--through, .coupon-card.is-muted'],
 ])
 
 /**

@@ -30,6 +30,18 @@ async function scrollPageToEnd(page: Page): Promise<void> {
 }
 
 /**
+ * Scrolls the visible page down a screen's third at a time, as a thumb would, until `target`
+ * shows: the decorated home draws the lists of its lower blocks as they come near.
+ */
+async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
+  const body = visiblePage(page).locator('.rt-page__body')
+  await expect(async () => {
+    if (!(await target.first().isVisible())) await body.evaluate((el) => el.scrollBy(0, el.clientHeight / 3))
+    await expect(target.first()).toBeVisible({ timeout: 300 })
+  }).toPass()
+}
+
+/**
  * The address the app opens after `action`: path and query of the new location. Pages of
  * later work (search, goods detail) may not be built yet; the runtime then reports the path
  * it could not find, without the query, and `query` is undefined.
@@ -157,14 +169,20 @@ test.describe('decorated home page', () => {
   }, testInfo) => {
     const home = await openApp(page, 'pages/index/index')
     await expect(home.locator('.index-skeleton')).toHaveCount(0)
-    for (const text of ['限时秒杀', '拼团购', '精选榜单', '超值拼团', '精选好店', '新品推荐']) {
-      await expect(home.getByText(text, { exact: true }).first()).toBeAttached()
-    }
     await expect(home.locator('.w-banner')).toBeVisible()
     await expect(home.locator('.w-nav')).toBeVisible()
     await expect(home.locator('.w-notice__bar')).toBeVisible()
+    // Below the first screen the shops' rows and the middle banner wait, the shops' request already made.
+    await expect.poll(async () => count(await standIn.requests(), '/mall.shop/lists')).toBe(1)
+    const shops = home.locator('.w-recommend-shop .shop-row')
+    await expect(shops).toHaveCount(0)
+    await expect(home.locator('.w-middle-banner')).toHaveCount(0)
+    await scrollUntilVisible(page, shops)
+    await expect(shops).toHaveCount(3)
+    for (const text of ['限时秒杀', '拼团购', '精选榜单', '超值拼团', '精选好店', '新品推荐']) {
+      await expect(home.getByText(text, { exact: true }).first()).toBeAttached()
+    }
     await expect(home.locator('.w-middle-banner')).toBeAttached()
-    await expect(home.locator('.w-recommend-shop .shop-row')).toHaveCount(3)
     // The switched-off flash sale, the stray banner and the unknown kind draw nothing.
     await expect(home.getByText('品牌秒杀')).toHaveCount(0)
     await expect(home.locator('.home-lists__block[data-widget="live-room"]')).toBeEmpty()
@@ -208,6 +226,7 @@ test.describe('decorated home page', () => {
     const pages = Math.ceil(total / 10)
     const home = await openApp(page, 'pages/index/index')
     const cards = home.locator('.w-new-goods .goods-card')
+    await scrollUntilVisible(page, cards)
     await expect(cards).toHaveCount(10)
 
     const footer = home.locator('.w-new-goods').getByText('实在没有了')
@@ -239,6 +258,7 @@ test.describe('decorated home page', () => {
   test('a pull-down while a page is on its way leaves one first page, each goods once', async ({ page }) => {
     const home = await openApp(page, 'pages/index/index')
     const cards = home.locator('.w-new-goods .goods-card')
+    await scrollUntilVisible(page, cards)
     await expect(cards).toHaveCount(10)
 
     let release!: () => void
@@ -267,6 +287,7 @@ test.describe('decorated home page', () => {
     pageErrors.allowFailedLoads()
     const home = await openApp(page, 'pages/index/index')
     const cards = home.locator('.w-new-goods .goods-card')
+    await scrollUntilVisible(page, cards)
     await expect(cards).toHaveCount(10)
     await page.route(/\/api\/mall\.Goods\/lists\?.*page_no=2/, (route) => route.abort('connectionfailed'))
     await scrollPageToEnd(page)

@@ -173,3 +173,80 @@ describe('home-lists', () => {
     }
   })
 })
+
+describe('home-lists below the first screen', () => {
+  // Each observed element with the callback of the observer that watches it.
+  let watched: { el: Element; fire: (near: boolean) => void }[] = []
+  beforeEach(() => {
+    watched = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private callback: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
+        observe(el: Element) {
+          watched.push({ el, fire: (near) => this.callback([{ isIntersecting: near, target: el }]) })
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+  })
+
+  it('asks for every block data as it is set up, and draws the lists of later blocks when they come near', async () => {
+    // the first three blocks fill the screen
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ bottom: 2000 } as DOMRect)
+    try {
+      const seckill = (title: string) => record('seckill', { ...on, title })
+      const wrapper = mountLists([
+        record('nav', on),
+        seckill('首屏秒杀'),
+        record('notice', {}, { disabled: 0 }),
+        seckill('下方秒杀'),
+        record('new', { enabled: 1, sort: '4', title: '新品推荐' }),
+        record('middle-banner', { enabled: 1, data: [{ image: '/m.png' }] }),
+      ])
+      await flushPromises()
+      const blocks = () => wrapper.findAll('.home-lists__block')
+      // The first screen's flash sale draws its cards with the decoration.
+      expect(blocks()[1].findAll('.seckill-vertical__card')).toHaveLength(3)
+
+      // Later blocks come a task at a time, each asking for its goods at once.
+      await vi.waitFor(async () => {
+        await flushPromises()
+        expect(blocks()).toHaveLength(6)
+      })
+      await flushPromises()
+      expect([requests('/mall.ms/lists'), requests('/mall.Goods/lists')]).toEqual([2, 1])
+      const later = blocks()[3]
+      expect(later.text()).toContain('下方秒杀')
+      expect(later.findAll('.seckill-vertical__card')).toHaveLength(0)
+      // Its place is held at the height of its three cards.
+      const holder = later.find('.near-view')
+      expect(holder.attributes('style')).toContain('calc(758 * var(--rpx))')
+      expect(blocks()[4].find('.near-view').exists()).toBe(true)
+
+      // Coming near draws it; moving away again keeps it.
+      const seen = watched.find((w) => w.el === holder.element)!
+      seen.fire(false)
+      await flushPromises()
+      expect(later.findAll('.seckill-vertical__card')).toHaveLength(0)
+      seen.fire(true)
+      await flushPromises()
+      expect(later.findAll('.seckill-vertical__card')).toHaveLength(3)
+      expect(later.find('.near-view').exists()).toBe(false)
+      expect(requests('/mall.ms/lists')).toBe(2)
+
+      // A widget with no request of its own waits whole.
+      const banner = blocks()[5]
+      expect(banner.find('.w-middle-banner').exists()).toBe(false)
+      expect(banner.find('.near-view').attributes('style')).toContain('calc(240 * var(--rpx))')
+      watched.find((w) => w.el === banner.find('.near-view').element)!.fire(true)
+      await flushPromises()
+      expect(banner.find('.w-middle-banner').exists()).toBe(true)
+    } finally {
+      rect.mockRestore()
+    }
+  })
+})
