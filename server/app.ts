@@ -8,7 +8,7 @@ import { ApiError } from './lib/errors.ts'
 import { defaultLimits, type Limits } from './lib/limits.ts'
 import { Members } from './lib/members.ts'
 import { State } from './lib/state.ts'
-import { compressAnswers, findFile, looksLikeFile, sendFile } from './lib/static.ts'
+import { compressAnswers, findFile, looksLikeFile, sendFile, sendPicture } from './lib/static.ts'
 import { securityHeaders } from './lib/security.ts'
 import { RequestLog, testRoutes } from './lib/test-mode.ts'
 
@@ -119,11 +119,11 @@ export async function createApp(input: AppInput = {}): Promise<CreatedApp> {
   })
   app.get('/uploads/*', async (c, next) => {
     const file = await findFile(options.uploadDir, c.req.path.slice('/uploads'.length))
-    return file ? sendFile(c, file, 'public, max-age=3600') : next()
+    return file ? sendPicture(c, file, 'public, max-age=3600') : next()
   })
   app.get('*', async (c, next) => {
     const file = await findFile(options.publicDir, c.req.path)
-    return file ? sendFile(c, file, 'public, max-age=3600') : next()
+    return file ? sendPicture(c, file, 'public, max-age=3600') : next()
   })
   return { app, ctx }
 }

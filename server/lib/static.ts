@@ -4,6 +4,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { Context, MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
+import sharp from 'sharp'
 
 /**
  * The file under `root` that `urlPath` names, or undefined. Never leaves `root`: a path
@@ -35,14 +36,23 @@ type Coding = 'br' | 'gzip'
 
 /** The codings the client takes, best first ("br" before "gzip"); q=0 refuses one. */
 export function acceptedCodings(header: string | undefined): Coding[] {
-  const taken = new Map<string, number>()
-  for (const part of (header ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';')
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean)
-    if (name) taken.set(name.trim(), q === undefined ? 1 : Number(q))
-  }
-  const wildcard = taken.get('*')
-  return (['br', 'gzip'] as const).filter((coding) => (taken.get(coding) ?? wildcard ?? 0) > 0)
+  const taken = listed(header)
+  const wildcard = taken.get('*')?.q
+  return (['br', 'gzip'] as const).filter((coding) => (taken.get(coding)?.q ?? wildcard ?? 0) > 0)
+}
+
+/** The names an Accept-style header lists, with their q (1 when none) and place; the first listing of a name counts. */
+function listed(header: string | undefined): Map<string, { q: number; at: number }> {
+  const named = new Map<string, { q: number; at: number }>()
+  ;(header ?? '')
+    .toLowerCase()
+    .split(',')
+    .forEach((part, at) => {
+      const [name, ...params] = part.split(';').map((p) => p.trim())
+      const q = params.map((p) => /^q=([\d.]+)$/.exec(p)?.[1]).find(Boolean)
+      if (name && !named.has(name)) named.set(name, { q: q === undefined ? 1 : Number(q), at })
+    })
+  return named
 }
 
 /** Compressed copies of files made on the fly (pictures, files the build did not compress), by path and change time. */
@@ -74,15 +84,95 @@ async function compressedCopy(file: string, coding: Coding, mtime: number): Prom
   return body
 }
 
+type Raster = 'image/webp' | 'image/png'
+
+/**
+ * The raster type an SVG picture should travel as for this `Accept`, or undefined to send the
+ * SVG: WebP when it is named, else PNG when it is named, unless SVG is named before them or
+ * with a higher q. Wildcards name nothing, so a fetch() that takes anything keeps the SVG.
+ */
+export function rasterTaken(header: string | undefined): Raster | undefined {
+  const named = listed(header)
+  const raster = (['image/webp', 'image/png'] as const).find((type) => (named.get(type)?.q ?? 0) > 0)
+  if (!raster) return undefined
+  const svg = named.get('image/svg+xml')
+  const chosen = named.get(raster)!
+  if (svg && (svg.q > chosen.q || (svg.q === chosen.q && svg.at < chosen.at))) return undefined
+  return raster
+}
+
+/** Phones draw no picture wider than the 750-unit design; larger SVGs are rendered down to it. */
+const RASTER_SIDE = 750
+const RASTER_LIMIT = 500
+/** Raster copies of SVG pictures by type and path; a pending render is shared, a failed one kept as undefined. */
+const rasters = new Map<string, { mtime: number; body: Promise<Buffer | undefined> }>()
+
+async function renderRaster(file: string, type: Raster): Promise<Buffer | undefined> {
+  try {
+    const svg = await readFile(file)
+    const { width, height } = await sharp(svg).metadata()
+    if (!width || !height) return undefined
+    const scale = Math.min(1, RASTER_SIDE / Math.max(width, height))
+    // Drawn at the size it is sent at, so a large SVG is not rasterised big and then shrunk.
+    const picture = sharp(svg, { density: 72 * scale }).resize({
+      width: Math.max(1, Math.round(width * scale)),
+      height: Math.max(1, Math.round(height * scale)),
+      fit: 'fill',
+    })
+    return await (type === 'image/webp' ? picture.webp({ quality: 80 }) : picture.png()).toBuffer()
+  } catch {
+    return undefined
+  }
+}
+
+function rasterCopy(file: string, type: Raster, mtime: number): Promise<Buffer | undefined> {
+  const key = `${type}:${file}`
+  const kept = rasters.get(key)
+  if (kept && kept.mtime === mtime) return kept.body
+  const body = renderRaster(file, type)
+  rasters.delete(key)
+  if (rasters.size >= RASTER_LIMIT) rasters.delete(rasters.keys().next().value!)
+  rasters.set(key, { mtime, body })
+  return body
+}
+
+/**
+ * Sends a picture of the shop's data. An SVG goes as a WebP or PNG copy when the client's
+ * `Accept` takes one, as a real shop's server sends photos: the browser then decodes it off
+ * the main thread instead of loading a document per picture. Other files go as `sendFile` does.
+ */
+export async function sendPicture(c: Context, file: string, cacheControl: string): Promise<Response> {
+  if (extname(file).toLowerCase() !== '.svg') return sendFile(c, file, cacheControl)
+  const type = rasterTaken(c.req.header('accept'))
+  if (type) {
+    const body = await rasterCopy(file, type, (await stat(file)).mtimeMs)
+    if (body) {
+      return c.body(new Uint8Array(body), 200, {
+        'Content-Type': type,
+        'Cache-Control': cacheControl,
+        Vary: 'Accept, Accept-Encoding',
+      })
+    }
+  }
+  return sendFile(c, file, cacheControl, ['Accept'])
+}
+
 /**
  * Sends a file, Brotli- or gzip-compressed when the client takes it and the type is text
  * (scripts, styles, pages, SVG); pictures and fonts that are compressed already go as they are.
+ * `varies` names request headers besides Accept-Encoding that chose this answer.
  */
-export async function sendFile(c: Context, file: string, cacheControl: string): Promise<Response> {
+export async function sendFile(
+  c: Context,
+  file: string,
+  cacheControl: string,
+  varies: string[] = [],
+): Promise<Response> {
   const type = getMimeType(file) ?? 'application/octet-stream'
   const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl }
+  if (varies.length > 0) headers.Vary = varies.join(', ')
   if (compressible.test(type)) {
-    headers.Vary = 'Accept-Encoding'
+    headers.Vary = [...varies, 'Accept-Encoding'].join(', ')
     const { size, mtimeMs } = await stat(file)
     const coding = size >= 1024 ? acceptedCodings(c.req.header('accept-encoding'))[0] : undefined
     if (coding) {
