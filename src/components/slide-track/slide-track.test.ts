@@ -23,9 +23,19 @@ function mountTrack(props: Record<string, unknown> = {}, n = 3, onTap = vi.fn())
 }
 
 const trackOf = (w: VueWrapper) => w.find('.slide-track__track')
-const placeOf = (w: VueWrapper) => (trackOf(w).element as HTMLElement).style.transform
-const shiftsOf = (w: VueWrapper) =>
-  w.findAll('.slide-track__item').map((item) => (item.element as HTMLElement).style.transform)
+/** The track's place, in slides: the track holds them all, a step is 1/n of it. */
+const placeOf = (w: VueWrapper) => {
+  const style = (trackOf(w).element as HTMLElement).style
+  const n = Number(style.getPropertyValue('--slide-track-count'))
+  return style.transform.replace(/-?[\d.]+%/, (p) => `${+((parseFloat(p) * n) / 100).toFixed(3) * 100}%`)
+}
+/** Which end slide is brought round to the other end: 'first' after the last, 'last' before the first. */
+const broughtRound = (w: VueWrapper) => {
+  const classes = trackOf(w).classes()
+  if (classes.includes('slide-track__track--first-after-last')) return 'first'
+  if (classes.includes('slide-track__track--last-before-first')) return 'last'
+  return ''
+}
 const changes = (w: VueWrapper) => (w.emitted('change') ?? []).map(([i]) => i)
 
 async function drag(w: VueWrapper, dx: number, ms: number, dy = 0) {
@@ -99,12 +109,12 @@ describe('slide-track', () => {
     // the first slide is drawn after the last while the track slides onto it
     expect(changes(w)).toEqual([1, 2, 0])
     expect(placeOf(w)).toBe('translateX(-300%)')
-    expect(shiftsOf(w)).toEqual(['translateX(300%)', '', ''])
+    expect(broughtRound(w)).toBe('first')
     expect(w.findAll('.slide-track__indicator')[0].classes()).toContain('slide-track__indicator--active')
 
     await endTransition(w)
     expect(placeOf(w)).toBe('translateX(0%)')
-    expect(shiftsOf(w)).toEqual(['', '', ''])
+    expect(broughtRound(w)).toBe('')
     expect(trackOf(w).attributes('style')).toContain('transition-duration: 0ms')
 
     vi.advanceTimersByTime(1000)
@@ -185,7 +195,7 @@ describe('slide-track', () => {
     const t = trackOf(w)
     await t.trigger('touchstart', { touches: [{ clientX: 100, clientY: 20 }] })
     await t.trigger('touchmove', { touches: [{ clientX: 160, clientY: 20 }] })
-    expect(shiftsOf(w)).toEqual(['', '', 'translateX(-300%)'])
+    expect(broughtRound(w)).toBe('last')
   })
 
   it('keeps the page from scrolling only while it drags', async () => {
