@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { expect, openApp, shownPage, signIn, startApp, storage, test, type StandIn } from './fixtures'
-import { opened, toast } from './helpers'
+import { dragAcross, opened, toast } from './helpers'
 import { LoginPage } from './pages/login'
 import { GoodsPage, goodsRoute } from './pages/goods'
 
@@ -193,6 +193,35 @@ test.describe('goods detail', () => {
     await expect(card('无门槛减3').locator('.coupon-card__stamp')).toBeVisible()
     await expect(card('无门槛减3').getByRole('button')).toHaveText('去使用')
     expect((await standIn.requests({ path: '/mall.coupon/get' })).map((r) => r.code)).toEqual([-1, 1, 1, 1])
+  })
+
+  test('the gallery follows the finger round both ways, and only a tap opens the preview', async ({
+    page,
+  }) => {
+    const goods = await GoodsPage.fromHome(page, '赣南脐橙')
+    const gallery = goods.root.locator('.goods-swiper')
+    const counter = gallery.locator('.goods-swiper__counter')
+    const preview = page.locator('.van-image-preview')
+    await expect(counter).toHaveText('1/2')
+    const width = (await gallery.boundingBox())!.width
+
+    // less than half a picture, slowly: it springs back
+    await dragAcross(page, gallery, -width * 0.3, 120)
+    await expect(counter).toHaveText('1/2')
+    await dragAcross(page, gallery, -width * 0.7)
+    await expect(counter).toHaveText('2/2')
+    // past the last picture to the first, and back round from the first to the last
+    await dragAcross(page, gallery, -width * 0.7)
+    await expect(counter).toHaveText('1/2')
+    await dragAcross(page, gallery, width * 0.7)
+    await expect(counter).toHaveText('2/2')
+    await expect(preview).toHaveCount(0)
+
+    // the picture in view (autoplay may have moved on meanwhile)
+    const shown = (await counter.textContent())!.trim().replace('/', ' / ')
+    await gallery.tap()
+    await expect(preview).toBeVisible()
+    await expect(page.locator('.van-image-preview__index')).toHaveText(shown)
   })
 
   test('favourite on and off', async ({ page, standIn }) => {

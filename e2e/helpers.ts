@@ -21,6 +21,29 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await client.detach()
 }
 
+/**
+ * A finger drag across an element by dx px (negative: to the left), resting before it lifts;
+ * `pace` ms between its moves (a slow drag).
+ */
+export async function dragAcross(page: Page, target: Locator, dx: number, pace = 0): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const x0 = box.x + box.width / 2 - dx / 2
+  const client = await page.context().newCDPSession(page)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let step = 1; step <= 8; step++) {
+    if (pace) await page.waitForTimeout(pace)
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * step) / 8, y }],
+    })
+  }
+  // a lift while still moving would start a fling
+  await page.waitForTimeout(150)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+}
+
 export const dialog = (page: Page) => page.locator('.van-dialog')
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 

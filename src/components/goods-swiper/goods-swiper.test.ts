@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { Swipe } from 'vant'
+import SlideTrack from '@/components/slide-track/slide-track.vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, previewImage } from '@/runtime'
 import GoodsSwiper from './goods-swiper.vue'
@@ -13,7 +13,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
 const images = ['/g/1.jpg', '/g/2.jpg', '/g/3.jpg']
 
 async function slideTo(w: ReturnType<typeof mount>, index: number) {
-  w.findComponent(Swipe).vm.$emit('change', index)
+  w.findComponent(SlideTrack).vm.$emit('change', index)
   await w.vm.$nextTick()
 }
 
@@ -27,7 +27,7 @@ describe('goods-swiper', () => {
     const w = mount(GoodsSwiper, {
       props: { images, video: '/v/1.mp4', videoCover: '/v/1.jpg', linkImages: [{ image: '/b/1.jpg' }] },
     })
-    const slides = w.findAll('.van-swipe-item')
+    const slides = w.findAll('.slide-track__item')
     expect(slides).toHaveLength(4)
     // The player arrives in a chunk of its own.
     await vi.waitFor(() => expect(slides[0].find('video').exists()).toBe(true))
@@ -39,7 +39,7 @@ describe('goods-swiper', () => {
 
   it('tapping the first picture after a video previews the pictures from the first', async () => {
     const w = mount(GoodsSwiper, { props: { images, video: '/v/1.mp4' } })
-    await w.findAll('.van-swipe-item')[1].find('img').trigger('click')
+    await w.findAll('.slide-track__item')[1].find('img').trigger('click')
     expect(previewImage).toHaveBeenCalledWith({ urls: images, current: 0 })
   })
 
@@ -49,7 +49,7 @@ describe('goods-swiper', () => {
       { image: '/b/2.jpg', link: { path: '' } },
     ]
     const w = mount(GoodsSwiper, { props: { images: ['/g/1.jpg'], linkImages } })
-    const pictures = w.findAll('.van-swipe-item img')
+    const pictures = w.findAll('.slide-track__item img')
     expect(pictures).toHaveLength(3)
     await pictures[1].trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/search/search?keyword=%E6%89%8B%E6%9C%BA' })
@@ -60,7 +60,7 @@ describe('goods-swiper', () => {
   it('null lists and an empty link entry leave the other pictures, previewed at the right place', async () => {
     const linkImages = [null, { image: '/b/1.jpg' }] as unknown as { image: string }[]
     const w = mount(GoodsSwiper, { props: { images: null as unknown as string[], linkImages } })
-    const pictures = w.findAll('.van-swipe-item img')
+    const pictures = w.findAll('.slide-track__item img')
     expect(pictures).toHaveLength(1)
     await pictures[0].trigger('click')
     expect(previewImage).toHaveBeenCalledWith({ urls: ['/b/1.jpg'], current: 0 })

@@ -34,7 +34,7 @@ describe('nav widget', () => {
     await nextTick()
     expect(w.findAll('.w-nav__page')).toHaveLength(pages)
     expect(w.find('.w-nav__swipe').classes().includes('w-nav__swipe--tall')).toBe(tall)
-    expect(w.find('.van-swipe__indicators').exists()).toBe(dots)
+    expect(w.find('.slide-track__indicators').exists()).toBe(dots)
   })
 
   it.each([[{ enabled: 0, data: entries(3) }], [{ enabled: 1, data: [] }], [{ enabled: 1 }]])(
