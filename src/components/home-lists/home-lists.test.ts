@@ -214,6 +214,7 @@ describe('home-lists below the first screen', () => {
 
       // Later blocks come a task at a time, each asking for its goods at once.
       await vi.waitFor(async () => {
+        endThisTask()
         await flushPromises()
         expect(blocks()).toHaveLength(6)
       })
