@@ -172,11 +172,11 @@ test.describe('decorated home page', () => {
     await expect(home.locator('.w-banner')).toBeVisible()
     await expect(home.locator('.w-nav')).toBeVisible()
     await expect(home.locator('.w-notice__bar')).toBeVisible()
-    // Below the first screen the shops' rows and the middle banner wait, the shops' request already made.
+    // Far below the first screen the shops' rows wait, their request already made. (The middle banner
+    // sits near the edge of the near margin: whether it waits depends on which answers came first.)
     await expect.poll(async () => count(await standIn.requests(), '/mall.shop/lists')).toBe(1)
     const shops = home.locator('.w-recommend-shop .shop-row')
     await expect(shops).toHaveCount(0)
-    await expect(home.locator('.w-middle-banner')).toHaveCount(0)
     await scrollUntilVisible(page, shops)
     await expect(shops).toHaveCount(3)
     for (const text of ['限时秒杀', '拼团购', '精选榜单', '超值拼团', '精选好店', '新品推荐']) {
