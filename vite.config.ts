@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { namedKitResolver } from './vite.kit-names.ts'
+import { kitTabsPlugin } from './vite.kit-tabs.ts'
 import rpxPlugin from './postcss.rpx.ts'
 import vantFontPlugin from './postcss.vant-font.ts'
 import kitIconsPlugin from './postcss.kit-icons.ts'
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [namedKitResolver()], dts: false, dirs: [] }),
+    kitTabsPlugin(),
     // The app's own pictures (imported ones and public/) leave the build at 3x their largest drawn
     // size, as a palette PNG or mozjpeg, under the same names; a copy that comes out larger is not kept.
     shipPictures(),
