@@ -1,10 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, type PageDefinition } from '@/runtime'
 import { boot, livePageIds, pageRoot, settle } from '@/runtime/testing'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
+import Navbar from '../navbar/navbar.vue'
 import Tabbar from './tabbar.vue'
 
 const withBar = (name: string) => defineComponent({ name, setup: () => () => h('div', [name, h(Tabbar)]) })
@@ -69,5 +70,31 @@ describe('tabbar', () => {
     useAppStore().config = { style: { selected_color: '#ff2c3c', default_color: '#666666' } }
     await settle()
     expect([color(0), color(1)]).toEqual(['rgb(255, 44, 60)', 'rgb(102, 102, 102)'])
+  })
+
+  it('neither the tab bar nor the nav bar reads its own size, at mount or after', async () => {
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    try {
+      const barred = defineComponent({
+        setup: () => () => h('div', [h(Navbar, { title: '订单列表' }), h(Tabbar)]),
+      })
+      await boot('/mobile/', {
+        pages: [
+          page('pages/main/main', {
+            tab: 0,
+            customNav: true,
+            component: () => Promise.resolve({ default: barred }),
+          }),
+        ],
+      })
+      // the kit's bars measured at mount and 100, 200 and 300 ms later
+      await new Promise((done) => setTimeout(done, 350))
+      const bars = read.mock.contexts.filter((el) => (el as Element).closest('.van-tabbar, .van-nav-bar'))
+      expect(bars).toEqual([])
+      expect(items('pages/main/main')).toHaveLength(5)
+      expect(pageRoot('pages/main/main').querySelector('.van-nav-bar__title')?.textContent).toBe('订单列表')
+    } finally {
+      read.mockRestore()
+    }
   })
 })
