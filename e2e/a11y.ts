@@ -43,6 +43,7 @@ interface A11yWindow {
   __a11yFlush?: () => Promise<void>
   __a11ySettle?: () => Promise<void>
   __a11yChanges?: () => number
+  __a11yMotion?: () => { started: number; moving: boolean }
 }
 
 /**
@@ -59,8 +60,39 @@ function watchArrivals(): void {
   let timer: ReturnType<typeof setTimeout> | undefined
   let changes = 0
   let lastChange = 0
+  let motions = 0
   const w = window as unknown as A11yWindow
   const now = performance.now.bind(performance)
+
+  // Motion: a running animation or transition (spinners that turn for ever aside); an element
+  // in a Vue transition, whose classes come a frame before the kit's CSS transition starts and
+  // stay until it ends; or a kit layer part faded, however it got there. Toasts are not
+  // measured and cover nothing, so their fades do not count.
+  const inTransition = '[class*="-enter-active"], [class*="-leave-active"]'
+  const layers = '.van-overlay, .van-popup, .van-dialog'
+  const counts = (el: Element | null | undefined) => !!el && !el.closest('.van-toast')
+  const finite = (a: Animation) =>
+    a.effect?.getTiming().iterations !== Infinity && counts((a.effect as KeyframeEffect | null)?.target)
+  const moving = () =>
+    document.getAnimations().some(finite) ||
+    Array.from(document.querySelectorAll(inTransition)).some(counts) ||
+    Array.from(document.querySelectorAll(layers)).some((el) => {
+      if (!counts(el)) return false
+      const style = getComputedStyle(el)
+      const opacity = Number(style.opacity)
+      return style.display !== 'none' && opacity > 0 && opacity < 1
+    })
+  // rAF is held in a page in the background: a timer ends the wait there
+  const twoFrames = () =>
+    new Promise<void>((resolve) => {
+      const done = setTimeout(resolve, 100)
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          clearTimeout(done)
+          resolve()
+        }),
+      )
+    })
 
   const keyNow = () => {
     const shown = document.querySelector('[data-pageid]:not([hidden])')
@@ -68,14 +100,18 @@ function watchArrivals(): void {
     return `${shown.getAttribute('data-pageid')}${location.search}`
   }
   // A fading toast or a sliding popup would be measured half transparent: wait for motion to
-  // end and the page to stay unchanged for a moment, for at most two seconds.
+  // end and the page to stay unchanged for a moment, for at most two seconds; past them, wait
+  // only for motion to end, for two more.
   // Counted in turns of 100 ms and timed by performance.now, so a journey that fixes Date
   // cannot hold the check for ever.
   const settle = async () => {
-    for (let turn = 0; ; turn++) {
-      const moving = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
-      const quietFor = now() - lastChange
-      if ((!moving.length && quietFor >= 300) || turn >= 20) return
+    for (let turn = 0; turn < 40; turn++) {
+      if (!moving() && (now() - lastChange >= 300 || turn >= 20)) {
+        // a transition set up just now starts a frame or two later: look once more after them
+        const before = motions
+        await twoFrames()
+        if (!moving() && motions === before) return
+      }
       await new Promise((resolve) => setTimeout(resolve, 100))
     }
   }
@@ -108,7 +144,17 @@ function watchArrivals(): void {
   w.__a11yFlush = run
   w.__a11ySettle = settle
   w.__a11yChanges = () => changes
+  w.__a11yMotion = () => ({ started: motions, moving: moving() })
   const start = () => {
+    for (const type of ['transitionrun', 'animationstart']) {
+      document.addEventListener(
+        type,
+        (event) => {
+          if (event.target instanceof Element && event.target.getAnimations().some(finite)) motions++
+        },
+        true,
+      )
+    }
     new MutationObserver(onChange).observe(document.documentElement, {
       subtree: true,
       childList: true,
@@ -214,16 +260,28 @@ export class A11yWatch {
 
   private async check(page: Page, key: string): Promise<void> {
     let results
+    // contrast measured while something faded is not the page's; a page still moving after the
+    // last try has its contrast left unmeasured this once
+    let moved = false
     try {
-      const changes = () => page.evaluate(() => (window as A11yWindow).__a11yChanges?.() ?? 0)
+      const state = () =>
+        page.evaluate(() => {
+          const w = window as A11yWindow
+          return {
+            changes: w.__a11yChanges?.() ?? 0,
+            motion: w.__a11yMotion?.() ?? { started: 0, moving: false },
+          }
+        })
       // a popup that opened while axe measured was seen half drawn: measure the settled page
       // again, a few times at most
       for (let attempt = 0; ; attempt++) {
         // a popup may have opened since the page settled
         await page.evaluate(() => (window as A11yWindow).__a11ySettle?.())
-        const before = await changes()
+        const before = await state()
         results = await axe(page).analyze()
-        if ((await changes()) === before || attempt === 2) break
+        const after = await state()
+        moved = after.motion.moving || after.motion.started !== before.motion.started
+        if ((after.changes === before.changes && !moved) || attempt === 2) break
       }
     } catch (error) {
       // the page moved on or closed while it was checked; its next arrival is checked instead
@@ -244,7 +302,9 @@ export class A11yWatch {
         if (rule.id !== 'color-contrast' || !(await isGivenContrast(page, node))) nodes.push(node)
       }
       if (!nodes.length) continue
-      if (FAILING.has(rule.impact ?? '')) failing.push(describe(rule, nodes))
+      if (moved && rule.id === 'color-contrast') {
+        this.notes.set(`${key} moved`, `${key}: contrast not measured, the page kept moving`)
+      } else if (FAILING.has(rule.impact ?? '')) failing.push(describe(rule, nodes))
       else this.notes.set(`${key} ${rule.id}`, `${key}: ${rule.id} (${rule.impact}) x${nodes.length}`)
     }
     if (failing.length) this.failures.push(`${key}\n${failing.join('\n')}`)

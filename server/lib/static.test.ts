@@ -16,6 +16,16 @@ vi.mock('sharp', async (importOriginal) => {
   }
   return { default: counted }
 })
+// Counts Brotli compressions of files, so a test can tell one from many.
+const compressions = vi.hoisted(() => ({ brotli: 0 }))
+vi.mock('node:zlib', async (importOriginal) => {
+  const real = (await importOriginal()) as typeof import('node:zlib')
+  const brotliCompress = (...args: Parameters<typeof real.brotliCompress>) => {
+    compressions.brotli++
+    return (real.brotliCompress as (...a: unknown[]) => void)(...args)
+  }
+  return { ...real, default: { ...real, brotliCompress }, brotliCompress }
+})
 
 const chromeImg = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
@@ -43,8 +53,13 @@ describe('serving the shop’s SVG pictures', () => {
   const svg = (width: number, height: number, text = '') =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="${width}" height="${height}" fill="#e33"/>${text}</svg>`
-  const get = (path: string, accept?: string) =>
-    server.app.request(`http://127.0.0.1${path}`, { headers: accept === undefined ? {} : { accept } })
+  const get = (path: string, accept?: string, encoding?: string) =>
+    server.app.request(`http://127.0.0.1${path}`, {
+      headers: {
+        ...(accept === undefined ? {} : { accept }),
+        ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
+      },
+    })
 
   beforeAll(async () => {
     publicDir = mkdtempSync(join(tmpdir(), 'stand-in-public-'))
@@ -58,6 +73,10 @@ describe('serving the shop’s SVG pictures', () => {
       '<svg xmlns="http://www.w3.org/2000/svg"><rect',
     )
     writeFileSync(join(publicDir, 'uploads', 'seed', 'shared.svg'), svg(200, 200))
+    writeFileSync(
+      join(publicDir, 'uploads', 'seed', 'large.svg'),
+      svg(200, 200, '<text x="10" y="60">好物</text>'.repeat(60)),
+    )
     writeFileSync(
       join(uploadDir, 'kept.svg'),
       svg(300, 100, '<text x="10" y="60" font-size="40">好物</text>'),
@@ -127,5 +146,19 @@ describe('serving the shop’s SVG pictures', () => {
     const changed = await sharp(Buffer.from(await (await get(path, chromeImg)).arrayBuffer())).metadata()
     expect([changed.width, changed.height]).toEqual([100, 50])
     expect(count() - before).toBe(2)
+  })
+
+  it('compresses a copy once for many requests at once, and sends the same bytes to each', async () => {
+    const before = compressions.brotli
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => get('/uploads/seed/large.svg', '*/*', 'br')),
+    )
+    expect(answers.map((res) => res.headers.get('content-encoding'))).toEqual(Array(6).fill('br'))
+    const bodies = await Promise.all(answers.map(async (res) => Buffer.from(await res.arrayBuffer())))
+    expect(new Set(bodies.map((body) => body.toString('base64'))).size).toBe(1)
+    const { brotliDecompressSync } = await vi.importActual<typeof import('node:zlib')>('node:zlib')
+    expect(brotliDecompressSync(bodies[0]!).toString()).toMatch(/^<svg[^]*好物<\/text><\/svg>$/)
+    await get('/uploads/seed/large.svg', '*/*', 'br')
+    expect(compressions.brotli - before).toBe(1)
   })
 })

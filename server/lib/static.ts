@@ -55,9 +55,29 @@ function listed(header: string | undefined): Map<string, { q: number; at: number
   return named
 }
 
+/**
+ * Work made from a file, kept in memory by key and the file's change time, the oldest dropped past
+ * `limit`. It holds the promise, so requests at the same moment wait on one piece of work; work
+ * that fails is dropped, so the next request tries again.
+ */
+function fileCache<T>(limit: number) {
+  const entries = new Map<string, { mtime: number; value: Promise<T> }>()
+  return (key: string, mtime: number, make: () => Promise<T>): Promise<T> => {
+    const kept = entries.get(key)
+    if (kept && kept.mtime === mtime) return kept.value
+    const value = make()
+    entries.delete(key)
+    if (entries.size >= limit) entries.delete(entries.keys().next().value!)
+    entries.set(key, { mtime, value })
+    value.catch(() => {
+      if (entries.get(key)?.value === value) entries.delete(key)
+    })
+    return value
+  }
+}
+
 /** Compressed copies of files made on the fly (pictures, files the build did not compress), by path and change time. */
-const made = new Map<string, { mtime: number; body: Buffer<ArrayBuffer> }>()
-const MADE_LIMIT = 500
+const made = fileCache<Buffer<ArrayBuffer>>(500)
 
 async function compressedCopy(file: string, coding: Coding, mtime: number): Promise<Buffer<ArrayBuffer>> {
   // A copy the build wrote beside the file wins; else one is made once and kept.
@@ -68,20 +88,16 @@ async function compressedCopy(file: string, coding: Coding, mtime: number): Prom
   } catch {
     // No copy from the build.
   }
-  const key = `${coding}:${file}`
-  const kept = made.get(key)
-  if (kept && kept.mtime === mtime) return kept.body
-  const raw = await readFile(file)
-  const body = (
-    coding === 'br'
-      ? await brotli(raw, {
-          params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
-        })
-      : await gzipped(raw, { level: 9 })
-  ) as Buffer<ArrayBuffer>
-  if (made.size >= MADE_LIMIT) made.delete(made.keys().next().value!)
-  made.set(key, { mtime, body })
-  return body
+  return made(`${coding}:${file}`, mtime, async () => {
+    const raw = await readFile(file)
+    return (
+      coding === 'br'
+        ? await brotli(raw, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
+        : await gzipped(raw, { level: 9 })
+    ) as Buffer<ArrayBuffer>
+  })
 }
 
 type Raster = 'image/webp' | 'image/png'
@@ -103,9 +119,8 @@ export function rasterTaken(header: string | undefined): Raster | undefined {
 
 /** Phones draw no picture wider than the 750-unit design; larger SVGs are rendered down to it. */
 const RASTER_SIDE = 750
-const RASTER_LIMIT = 500
-/** Raster copies of SVG pictures by type and path; a pending render is shared, a failed one kept as undefined. */
-const rasters = new Map<string, { mtime: number; body: Promise<Buffer | undefined> }>()
+/** Raster copies of SVG pictures by type and path; a picture that cannot be rendered is kept as undefined. */
+const rasters = fileCache<Buffer | undefined>(500)
 
 async function renderRaster(file: string, type: Raster): Promise<Buffer | undefined> {
   try {
@@ -126,14 +141,7 @@ async function renderRaster(file: string, type: Raster): Promise<Buffer | undefi
 }
 
 function rasterCopy(file: string, type: Raster, mtime: number): Promise<Buffer | undefined> {
-  const key = `${type}:${file}`
-  const kept = rasters.get(key)
-  if (kept && kept.mtime === mtime) return kept.body
-  const body = renderRaster(file, type)
-  rasters.delete(key)
-  if (rasters.size >= RASTER_LIMIT) rasters.delete(rasters.keys().next().value!)
-  rasters.set(key, { mtime, body })
-  return body
+  return rasters(`${type}:${file}`, mtime, () => renderRaster(file, type))
 }
 
 /**

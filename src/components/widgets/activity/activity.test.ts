@@ -110,3 +110,15 @@ describe('activity cells', () => {
     },
   )
 })
+
+describe('activity layout', () => {
+  // a decoration may name a layout this app does not have; "toString" must not find an object's own
+  it.each(['', '4', 'toString'])('sortType %j draws the header and no goods', async (sortType) => {
+    answer([row(1)])
+    const w = mount(WSeckill, { props: { content: content(sortType) } })
+    await flushPromises()
+    expect(w.find('.activity-header').exists()).toBe(true)
+    expect(w.find('.w-activity__body').text()).toBe('')
+    expect(w.find('.w-activity__body img').exists()).toBe(false)
+  })
+})
