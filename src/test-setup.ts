@@ -1,6 +1,6 @@
 // Shared set-up for unit tests.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { loadPopups } from '@/runtime/services/popups'
+import { loadedPopups, loadPopups } from '@/runtime/services/popups'
 import { captureLogs } from '@/runtime/testing'
 import { installSession } from '@/utils/session'
 
@@ -16,9 +16,12 @@ beforeEach(() => {
 })
 
 // Vant measures some elements on short timers after mount (bars with a safe area: 100, 200
-// and 300 ms); let those timers run while the test window still exists instead of firing
-// into a torn-down environment.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
+// and 300 ms), and a toast still showing hides on its own timer; end both while the test
+// window still exists instead of firing into a torn-down environment.
+afterAll(() => {
+  loadedPopups()?.closeToast(true)
+  return new Promise<void>((resolve) => setTimeout(resolve, 400))
+})
 
 captureLogs()
 
