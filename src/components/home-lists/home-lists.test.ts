@@ -64,6 +64,8 @@ const on = { enabled: 1, sortType: '1', showNum: 3, showLists: [1, 2, 3, 4], sho
 beforeEach(() => {
   setActivePinia(createPinia())
   stubBackEnd()
+  // each frame drawn at once: the staging's next block waits only for its task
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => fn(0))
 })
 afterEach(() => vi.unstubAllGlobals())
 
