@@ -174,6 +174,23 @@ describe('home-lists', () => {
     await drawAll()
     expect(blocks()).toHaveLength(5)
   })
+  it('still draws its blocks where the page draws no frames (a hidden tab): a timer stands in', async () => {
+    tasks.splice(0)
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const wrapper = mountLists([record('nav', on), record('notice', {}, { disabled: 0 })])
+      await flushPromises()
+      expect(wrapper.findAll('.home-lists__block')).toHaveLength(1)
+      expect(tasks).toHaveLength(0)
+      vi.advanceTimersByTime(100)
+      endThisTask()
+      await flushPromises()
+      expect(wrapper.findAll('.home-lists__block')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('home-lists below the first screen', () => {
