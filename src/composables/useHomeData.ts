@@ -1,4 +1,4 @@
-import { nextTick, ref } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import { getIndexCategory, getIndexData, type IndexCategory } from '@/api/app'
 import { showToast, logger } from '@/runtime'
 import { readHomeData, type DecoratePage, type NewsRow } from '@/utils/decorate'
@@ -12,9 +12,11 @@ import { useLatest } from '@/utils/latest'
 export function useHomeData(where: string) {
   const loading = ref(true)
   const tabLists = ref<IndexCategory[]>([{ name: '首页', id: 0 }])
-  const pages = ref<DecoratePage>([])
-  const article = ref<NewsRow[]>([])
-  const shopRecommend = ref<Record<string, unknown>[]>([])
+  // Replaced whole by each answer and only read, so not made deeply reactive: drawing the
+  // decoration then reads plain records rather than building a proxy for each one it touches.
+  const pages = shallowRef<DecoratePage>([])
+  const article = shallowRef<NewsRow[]>([])
+  const shopRecommend = shallowRef<Record<string, unknown>[]>([])
   const latestHome = useLatest()
   const latestTabs = useLatest()
 

@@ -8,6 +8,14 @@ import HomeLists from './home-lists.vue'
 const tasks = vi.hoisted(() => [] as (() => void)[])
 vi.mock('@/runtime/tasks', () => ({ afterThisTask: (fn: () => void) => void tasks.push(fn) }))
 const endThisTask = () => tasks.splice(0).forEach((fn) => fn())
+// Every staged block drawn.
+async function drawAll() {
+  await flushPromises()
+  while (tasks.length) {
+    endThisTask()
+    await flushPromises()
+  }
+}
 
 // The back end as the request client sees it: envelopes per path, every call recorded.
 let calls: { path: string; query: URLSearchParams }[] = []
@@ -56,6 +64,8 @@ const on = { enabled: 1, sortType: '1', showNum: 3, showLists: [1, 2, 3, 4], sho
 beforeEach(() => {
   setActivePinia(createPinia())
   stubBackEnd()
+  // each frame drawn at once: the staging's next block waits only for its task
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => fn(0))
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -73,7 +83,7 @@ describe('home-lists', () => {
       record('seckill', { ...on, title: '限时秒杀' }),
       record('recommend-list', { topTitle: '精选榜单', data: [] }),
     ])
-    await flushPromises()
+    await drawAll()
     const blocks = w.findAll('.home-lists__block')
     expect(blocks.map((b) => b.attributes('data-widget'))).toEqual([
       'banner',
@@ -97,7 +107,7 @@ describe('home-lists', () => {
       record('new', { enabled: 0, sort: '4' }),
       record('notice', {}, { disabled: 1 }),
     ])
-    await flushPromises()
+    await drawAll()
     expect(w.findAll('.home-lists__block').every((b) => b.text() === '')).toBe(true)
     expect([
       requests('/mall.ms/lists'),
@@ -114,7 +124,7 @@ describe('home-lists', () => {
       record('team', { ...on, title: '拼团' }),
       record('seckill', { ...on, title: '第二个秒杀' }),
     ])
-    await flushPromises()
+    await drawAll()
     // Two records of one name are two widgets with a request each.
     expect([requests('/mall.ms/lists'), requests('/mall.pt/lists')]).toEqual([2, 1])
 
@@ -125,14 +135,14 @@ describe('home-lists', () => {
         record('seckill', { ...on, title: '第二个秒杀' }),
       ],
     })
-    await flushPromises()
+    await drawAll()
     expect([requests('/mall.ms/lists'), requests('/mall.pt/lists')]).toEqual([2, 1])
     expect(w.findAll('.home-lists__block')[0].text()).toContain('秒杀新标题')
 
     await w.setProps({
       pages: [record('team', { ...on, title: '换成拼团' }), record('team', { ...on, title: '拼团' })],
     })
-    await flushPromises()
+    await drawAll()
     expect([requests('/mall.ms/lists'), requests('/mall.pt/lists')]).toEqual([2, 2])
     expect(w.findAll('.home-lists__block')).toHaveLength(2)
   })
@@ -144,32 +154,41 @@ describe('home-lists', () => {
     ).toHaveLength(0)
   })
 
-  it('draws the blocks of the first screen at once and each further one in a task of its own', async () => {
+  it('draws the first block with the decoration and each further one in a task of its own', async () => {
     tasks.splice(0)
-    // the drawn blocks reach past the screen once four of them are drawn
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      const bottom = this.querySelectorAll('.home-lists__block').length >= 4 ? 2000 : 300
-      return { bottom } as DOMRect
-    })
+    const pages = ['nav', 'notice', 'nav', 'notice'].map((name) => record(name, on))
+    const wrapper = mountLists(pages)
+    await flushPromises()
+    const blocks = () => wrapper.findAll('.home-lists__block').map((b) => b.attributes('data-widget'))
+    expect(blocks()).toEqual(['nav'])
+    for (const length of [2, 3, 4]) {
+      endThisTask()
+      await flushPromises()
+      expect(blocks()).toHaveLength(length)
+    }
+    expect(tasks).toHaveLength(0)
+    expect(blocks()).toEqual(['nav', 'notice', 'nav', 'notice'])
+    // a refresh keeps them all drawn, and a longer one stages only the new blocks
+    await wrapper.setProps({ pages: [...pages, record('nav', on)] })
+    expect(blocks()).toHaveLength(4)
+    await drawAll()
+    expect(blocks()).toHaveLength(5)
+  })
+  it('still draws its blocks where the page draws no frames (a hidden tab): a timer stands in', async () => {
+    tasks.splice(0)
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      const pages = ['nav', 'notice', 'nav', 'notice', 'nav', 'notice'].map((name) => record(name, on))
-      const wrapper = mountLists(pages)
+      const wrapper = mountLists([record('nav', on), record('notice', {}, { disabled: 0 })])
       await flushPromises()
-      const blocks = () => wrapper.findAll('.home-lists__block').map((b) => b.attributes('data-widget'))
-      expect(blocks()).toEqual(['nav', 'notice', 'nav', 'notice'])
+      expect(wrapper.findAll('.home-lists__block')).toHaveLength(1)
+      expect(tasks).toHaveLength(0)
+      vi.advanceTimersByTime(100)
       endThisTask()
       await flushPromises()
-      expect(blocks()).toHaveLength(5)
-      endThisTask()
-      await flushPromises()
-      expect(blocks()).toEqual(['nav', 'notice', 'nav', 'notice', 'nav', 'notice'])
-      // a refresh keeps them all drawn
-      await wrapper.setProps({ pages: [...pages] })
-      expect(blocks()).toHaveLength(6)
+      expect(wrapper.findAll('.home-lists__block')).toHaveLength(2)
     } finally {
-      rect.mockRestore()
+      vi.useRealTimers()
     }
   })
 })
@@ -193,10 +212,13 @@ describe('home-lists below the first screen', () => {
   })
 
   it('asks for every block data as it is set up, and draws the lists of later blocks when they come near', async () => {
-    // the first three blocks fill the screen
-    const rect = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue({ bottom: 2000 } as DOMRect)
+    // the drawn blocks end on the screen until three of them are drawn
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const bottom = this.querySelectorAll('.home-lists__block').length >= 3 ? 2000 : 300
+      return { bottom } as DOMRect
+    })
     try {
       const seckill = (title: string) => record('seckill', { ...on, title })
       const wrapper = mountLists([
@@ -209,16 +231,11 @@ describe('home-lists below the first screen', () => {
       ])
       await flushPromises()
       const blocks = () => wrapper.findAll('.home-lists__block')
-      // The first screen's flash sale draws its cards with the decoration.
+      // Blocks come a task at a time, each asking for its goods at once.
+      await drawAll()
+      expect(blocks()).toHaveLength(6)
+      // A flash sale starting on the screen draws its cards as soon as they come.
       expect(blocks()[1].findAll('.seckill-vertical__card')).toHaveLength(3)
-
-      // Later blocks come a task at a time, each asking for its goods at once.
-      await vi.waitFor(async () => {
-        endThisTask()
-        await flushPromises()
-        expect(blocks()).toHaveLength(6)
-      })
-      await flushPromises()
       expect([requests('/mall.ms/lists'), requests('/mall.Goods/lists')]).toEqual([2, 1])
       const later = blocks()[3]
       expect(later.text()).toContain('下方秒杀')
