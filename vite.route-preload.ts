@@ -1,8 +1,8 @@
 /**
  * A page opened at its own address used to wait for the shell to arrive and run before its own
  * chunks were even asked for: a whole round trip on a slow link. From the finished bundle this
- * writes into index.html, for each page, the files its lazy import loads (its chunk, the chunks
- * those import, their CSS; not what the shell already carries), and the small inline script of
+ * writes into index.html, for each page, the scripts its lazy import loads (its chunk and the
+ * chunks it imports; not what the shell already carries), and the small inline script of
  * `shared/route-preload.ts` that preloads the opened page's row with the document.
  */
 import { relative, sep } from 'node:path'
@@ -32,9 +32,13 @@ export interface RouteFiles {
 const posix = (path: string) => path.split(sep).join('/')
 
 /**
- * For every page chunk in the bundle, the files its dynamic import loads, in the order Vite's
- * preload lists them (JS of the chunk, then of its imports, then their CSS), leaving out the
- * entry chunk, the chunks it imports and their CSS, which index.html loads already.
+ * For every page chunk in the bundle, the scripts its dynamic import loads, in the order Vite's
+ * preload lists them (the chunk, then its imports, depth first), leaving out the entry chunk and
+ * the chunks it imports, which index.html loads already.
+ *
+ * CSS is left to Vite's preload. Preloaded with the document, a page's stylesheets (of high
+ * priority whatever they are asked for with) took the connections before the shell and held it
+ * back, and goods detail drew its largest picture later than without them.
  */
 export function routeFiles(
   bundle: Bundle,
@@ -46,19 +50,16 @@ export function routeFiles(
   const under = (id: string) => posix(relative(options.root, id.split('?')[0]))
 
   const shell = new Set<string>()
-  const shellCss = new Set<string>()
   const walkShell = (fileName: string) => {
     const chunk = bundle[fileName]
     if (chunk?.type !== 'chunk' || shell.has(fileName)) return
     shell.add(fileName)
-    chunk.viteMetadata?.importedCss.forEach((css) => shellCss.add(css))
     chunk.imports.forEach(walkShell)
   }
   walkShell(entry.fileName)
 
   const filesOf = (start: string, before: string[] = []): string[] => {
-    const js: string[] = []
-    const css: string[] = []
+    const js = [...before]
     const seen = new Set([...shell, ...before])
     const visit = (fileName: string) => {
       const chunk = bundle[fileName]
@@ -66,12 +67,9 @@ export function routeFiles(
       seen.add(fileName)
       js.push(fileName)
       chunk.imports.forEach(visit)
-      chunk.viteMetadata?.importedCss.forEach((file) => {
-        if (!shellCss.has(file) && !before.includes(file) && !css.includes(file)) css.push(file)
-      })
     }
     visit(start)
-    return [...before, ...js, ...css]
+    return js
   }
 
   const tables = new Map<string, string[]>()

@@ -71,15 +71,12 @@ const table = routeFiles(bundle, entry, '/mobile/', options)
 const filesOf = (t: RouteFiles, route: string) => t.p[route]?.map((i) => t.f[i])
 
 describe('the page-file table made from the bundle', () => {
-  // The order of Vite's own preload: scripts from the page down, then the CSS of the deepest first.
-  it("lists a page's chunk, its imports and their CSS, but nothing the shell loads already", () => {
+  // The order of Vite's own preload: from the page down, depth first; CSS stays with Vite's preload.
+  it("lists a page's chunk and the chunks it imports, but nothing the shell loads already", () => {
     expect(filesOf(table, 'pages/goods_detail/goods_detail')).toEqual([
       'assets/goods_detail.js',
       'assets/goods.js',
       'assets/common.js',
-      'assets/common.css',
-      'assets/goods.css',
-      'assets/goods_detail.css',
     ])
   })
 
@@ -88,8 +85,6 @@ describe('the page-file table made from the bundle', () => {
       'assets/package-pages.js',
       'assets/order_list.js',
       'assets/common.js',
-      'assets/common.css',
-      'assets/order_list.css',
     ])
   })
 
@@ -147,8 +142,8 @@ describe('the preloader in the document', () => {
     expect(() => (0, eval)(routePreloadScript)).not.toThrow()
     return Array.from(document.head.querySelectorAll('link')).map((l) => ({
       rel: l.rel,
-      as: l.getAttribute('as'),
       crossorigin: l.getAttribute('crossorigin'),
+      fetchpriority: l.getAttribute('fetchpriority'),
       href: l.getAttribute('href'),
     }))
   }
@@ -157,25 +152,19 @@ describe('the preloader in the document', () => {
     window.history.replaceState(null, '', '/')
   })
 
-  it('preloads the opened page\'s scripts as modules and its CSS as styles, both "crossorigin" as Vite\'s links are', () => {
-    const links = run('/mobile/pages/goods_detail/goods_detail?id=2001')
-    expect(links).toHaveLength(6)
-    expect(links[0]).toEqual({
-      rel: 'modulepreload',
-      as: null,
-      crossorigin: '',
-      href: '/mobile/assets/goods_detail.js',
-    })
-    expect(links[5]).toEqual({
-      rel: 'preload',
-      as: 'style',
-      crossorigin: '',
-      href: '/mobile/assets/goods_detail.css',
-    })
+  it('preloads the opened page\'s scripts as modules, "crossorigin" as Vite\'s links are, and after the shell', () => {
+    expect(run('/mobile/pages/goods_detail/goods_detail?id=2001')).toEqual(
+      ['goods_detail', 'goods', 'common'].map((name) => ({
+        rel: 'modulepreload',
+        crossorigin: '',
+        fetchpriority: 'low',
+        href: `/mobile/assets/${name}.js`,
+      })),
+    )
   })
 
   it.each([
-    ['with a trailing slash', '/mobile/packageA/pages/order_list/order_list/', 5],
+    ['with a trailing slash', '/mobile/packageA/pages/order_list/order_list/', 3],
     ['the bare base (the entry page)', '/mobile/', 0],
     ['the entry page by name', '/mobile/pages/main/main', 0],
     ['an unknown page', '/mobile/pages/nothing/nothing', 0],
