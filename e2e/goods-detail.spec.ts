@@ -93,7 +93,7 @@ test.describe('goods detail', () => {
     expect(Object.fromEntries(query)).toEqual({ goods_sku_id: '3001', goods_num: '2', add_type: '1' })
   })
 
-  test('a shared link opens the page with its files started by the document, each fetched once, and the page works', async ({
+  test('a shared link opens the page with its scripts started by the document, each file fetched once, and the page works', async ({
     page,
     standIn,
   }) => {

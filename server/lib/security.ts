@@ -11,7 +11,7 @@ const routePreloadHash = scriptHash(routePreloadScript)
 
 /**
  * The policy the built app runs under: its scripts only from this origin, but for the one
- * inline script of index.html (which preloads the opened page's files), allowed by its hash;
+ * inline script of index.html (which preloads the opened page's scripts), allowed by its hash;
  * inline styles allowed (style bindings and server HTML carry them), pictures
  * and videos also from the configured origin (the app may be reached under another name, such
  * as localhost) and https hosts, outside pages only in https frames, and no framing of the
