@@ -72,12 +72,19 @@ export function routeFiles(
     return js
   }
 
+  // Looked up for a folder only once one of its pages is found (another html entry built with
+  // this config, such as a test harness, has none).
   const tables = new Map<string, string[]>()
-  for (const { dir, table } of options.pages) {
-    if (!table) continue
-    const chunk = chunks.find((c) => c.facadeModuleId && under(c.facadeModuleId) === table)
-    if (!chunk) throw new Error(`route preload: no chunk serves the page table ${table}`)
-    tables.set(dir, filesOf(chunk.fileName))
+  const tableFiles = ({ dir, table }: RoutePreloadOptions['pages'][number]): string[] => {
+    if (!table) return []
+    let files = tables.get(dir)
+    if (!files) {
+      const chunk = chunks.find((c) => c.facadeModuleId && under(c.facadeModuleId) === table)
+      if (!chunk) throw new Error(`route preload: no chunk serves the page table ${table}`)
+      files = filesOf(chunk.fileName)
+      tables.set(dir, files)
+    }
+    return files
   }
 
   const files: string[] = []
@@ -93,7 +100,7 @@ export function routeFiles(
       const path = under(id)
       const page = options.pages.find((p) => path.startsWith(p.dir + '/'))
       if (!page || !path.endsWith('.vue') || path.slice(page.dir.length).includes('/component/')) continue
-      rows.push([path.slice(0, -'.vue'.length), filesOf(chunk.fileName, tables.get(page.dir))])
+      rows.push([path.slice(0, -'.vue'.length), filesOf(chunk.fileName, tableFiles(page))])
     }
   }
   const pages: Record<string, number[]> = {}
@@ -126,7 +133,9 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return html
-        return withRouteFiles(html, routeFiles(ctx.bundle, ctx.chunk, base, options))
+        const table = routeFiles(ctx.bundle, ctx.chunk, base, options)
+        // An html entry that opens no page (a test harness) is left as it is.
+        return Object.keys(table.p).length ? withRouteFiles(html, table) : html
       },
     },
   }

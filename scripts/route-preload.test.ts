@@ -97,11 +97,17 @@ describe('the page-file table made from the bundle', () => {
     expect(table.f).not.toContain('assets/popup-kit.js')
   })
 
-  it('stops the build when the page table of a sub-package has no chunk', () => {
-    const bare = bundleOf({ 'assets/index.js': { modules: ['main.ts'] } })
-    expect(() => routeFiles(bare, bare['assets/index.js'] as never, '/mobile/', options)).toThrow(
+  it('stops the build when a sub-package page is built without its page table, and not otherwise', () => {
+    const noTable = bundleOf({
+      'assets/index.js': { modules: ['main.ts'] },
+      'assets/order_list.js': { modules: ['packageA/pages/order_list/order_list.vue'] },
+    })
+    expect(() => routeFiles(noTable, noTable['assets/index.js'] as never, '/mobile/', options)).toThrow(
       /package-pages/,
     )
+    // another html entry built with the same config (a test harness) opens no page at all
+    const harness = bundleOf({ 'assets/uploader.js': { modules: ['harness/uploader.ts'] } })
+    expect(routeFiles(harness, harness['assets/uploader.js'] as never, '/harness/', options).p).toEqual({})
   })
 })
 
