@@ -11,6 +11,7 @@ import kitIconsPlugin from './postcss.kit-icons.ts'
 import compressBuild from './vite.compress.ts'
 import shipPictures from './vite.pictures.ts'
 import { chunkGroups } from './vite.chunks.ts'
+import { routePreload } from './vite.route-preload.ts'
 
 export default defineConfig({
   base: '/mobile/',
@@ -21,6 +22,12 @@ export default defineConfig({
     // The app's own pictures (imported ones and public/) leave the build at 3x their largest drawn
     // size, as a palette PNG or mozjpeg, under the same names; a copy that comes out larger is not kept.
     shipPictures(),
+    // A page opened at its own address starts its files with the document, not after the shell.
+    // The folders are those of the page globs in src/router/.
+    routePreload({
+      root: fileURLToPath(new URL('./src', import.meta.url)),
+      pages: [{ dir: 'pages' }, { dir: 'packageA/pages', table: 'router/package-pages.ts' }],
+    }),
     compressBuild(),
   ],
   // No component is written with the options API: leaving it out makes Vue's share of every

@@ -93,6 +93,41 @@ test.describe('goods detail', () => {
     expect(Object.fromEntries(query)).toEqual({ goods_sku_id: '3001', goods_num: '2', add_type: '1' })
   })
 
+  test('a shared link opens the page with its scripts started by the document, each file fetched once, and the page works', async ({
+    page,
+    standIn,
+  }) => {
+    const assets: string[] = []
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url())
+      if (pathname.startsWith('/mobile/assets/')) assets.push(pathname)
+    })
+    await openApp(page, `${goodsRoute}?id=2001`)
+    const goods = await new GoodsPage(page).shown()
+
+    const preloaded = await page.evaluate(() =>
+      Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'), (l) => l.href),
+    )
+    const chunk = preloaded.find((href) => /\/assets\/goods_detail-[\w-]+\.js$/.test(href))
+    expect(chunk, preloaded.join('\n')).toBeDefined()
+    // Started while the document was still being read: before the shell, a deferred module, ran.
+    const started = await page.evaluate((href) => {
+      const [document] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+      const entry = performance.getEntriesByName(href)[0]
+      return entry && entry.startTime < document.domInteractive
+    }, chunk!)
+    expect(started).toBe(true)
+    expect(assets.filter((file, i) => assets.indexOf(file) !== i)).toEqual([])
+    expect(await loadRounds(standIn)).toEqual([
+      '/mall.goods/detail',
+      '/mall.coupon/lists',
+      '/mall.goods/express_money',
+    ])
+
+    await goods.bar('加入购物车')
+    await expect(goods.specLine()).toHaveText('已选择 5斤装,中果 70-75mm 1 件')
+  })
+
   test('a flash sale from a mini-program code keeps the referrer and buys with its activity', async ({
     page,
     standIn,

@@ -5,6 +5,8 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createApp, type CreatedApp } from './app.ts'
 import { appConfig } from './routes/index.ts'
+import { scriptHash } from './lib/security.ts'
+import { routePreloadScript } from '../shared/route-preload.ts'
 
 type Answer = { code: number; data: Record<string, unknown>; msg: string; show: number }
 
@@ -264,8 +266,8 @@ describe('serving the app', () => {
   ])('sends the security headers with %s', async (_name, path) => {
     const headers = (await get(path)).headers
     const policy = headers.get('content-security-policy') ?? ''
-    // No inline or evaluated script may run, and no other site may frame the shop.
-    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/)
+    // No evaluated script and no inline one but the page-file preloader may run, and no other site may frame the shop.
+    expect(policy).toContain(`script-src 'self' ${scriptHash(routePreloadScript)};`)
     expect(policy).toContain("frame-ancestors 'self'")
     expect(policy).toContain("object-src 'none'")
     // Pictures carry the configured origin, which may differ from the name the app was opened under.

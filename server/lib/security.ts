@@ -1,6 +1,18 @@
+import { createHash } from 'node:crypto'
+import { routePreloadScript } from '../../shared/route-preload.ts'
+
+/** The CSP source that allows exactly this inline script. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`
+}
+
+// The text is the same in every build (its table sits in a data block beside it), so its hash is too.
+const routePreloadHash = scriptHash(routePreloadScript)
+
 /**
- * The policy the built app runs under: its scripts only from this origin (the build has no
- * inline script), inline styles allowed (style bindings and server HTML carry them), pictures
+ * The policy the built app runs under: its scripts only from this origin, but for the one
+ * inline script of index.html (which preloads the opened page's scripts), allowed by its hash;
+ * inline styles allowed (style bindings and server HTML carry them), pictures
  * and videos also from the configured origin (the app may be reached under another name, such
  * as localhost) and https hosts, outside pages only in https frames, and no framing of the
  * shop by other sites.
@@ -8,7 +20,7 @@
 export function contentSecurityPolicy(origin: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${routePreloadHash}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${origin} data: blob: https:`,
     "font-src 'self' data:",
