@@ -49,28 +49,27 @@ export function routeFiles(
   const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk')
   const under = (id: string) => posix(relative(options.root, id.split('?')[0]))
 
-  const shell = new Set<string>()
-  const walkShell = (fileName: string) => {
-    const chunk = bundle[fileName]
-    if (chunk?.type !== 'chunk' || shell.has(fileName)) return
-    shell.add(fileName)
-    chunk.imports.forEach(walkShell)
-  }
-  walkShell(entry.fileName)
-
-  const filesOf = (start: string, before: string[] = []): string[] => {
-    const js = [...before]
-    const seen = new Set([...shell, ...before])
+  // Depth first through a chunk's static imports, each chunk once, leaving out those in `seen`.
+  const importsOf = (start: string, seen: Set<string>): string[] => {
+    const found: string[] = []
     const visit = (fileName: string) => {
       const chunk = bundle[fileName]
       if (chunk?.type !== 'chunk' || seen.has(fileName)) return
       seen.add(fileName)
-      js.push(fileName)
+      found.push(fileName)
       chunk.imports.forEach(visit)
     }
     visit(start)
-    return js
+    return found
   }
+
+  const shell = new Set<string>()
+  importsOf(entry.fileName, shell)
+
+  const filesOf = (start: string, before: string[] = []): string[] => [
+    ...before,
+    ...importsOf(start, new Set([...shell, ...before])),
+  ]
 
   // Looked up for a folder only once one of its pages is found (another html entry built with
   // this config, such as a test harness, has none).
