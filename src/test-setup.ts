@@ -1,6 +1,7 @@
 // Shared set-up for unit tests.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { loadedPopups, loadPopups } from '@/runtime/services/popups'
+import { loadPopups } from '@/runtime/services/popups'
+import { closeAllToasts } from '@/runtime/services/toast'
 import { captureLogs } from '@/runtime/testing'
 import { installSession } from '@/utils/session'
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 // and 300 ms), and a toast still showing hides on its own timer; end both while the test
 // window still exists instead of firing into a torn-down environment.
 afterAll(() => {
-  loadedPopups()?.closeToast(true)
+  closeAllToasts()
   return new Promise<void>((resolve) => setTimeout(resolve, 400))
 })
 
